@@ -2,7 +2,7 @@ import { defineConfig, devices } from "@playwright/test";
 import { chromiumInstallHint, findChromium } from "./scripts/find_chromium.mjs";
 
 const executablePath = findChromium();
-if (!executablePath) throw new Error(chromiumInstallHint);
+if (!executablePath) throw new Error(chromiumInstallHint());
 
 const port = 5179;
 

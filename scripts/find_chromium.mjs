@@ -8,10 +8,17 @@ import { pathToFileURL } from "node:url";
 
 const names = ["chromium", "chromium-browser", "google-chrome-stable", "google-chrome"];
 
-export const chromiumInstallHint =
-  "No Chromium was found on PATH or in CHROMIUM_PATH. Install Debian's with\n" +
-  "    sudo apt-get install -y chromium\n" +
-  "or point CHROMIUM_PATH at a Chromium or Chrome executable.";
+/** What to tell someone who has no Chromium: why none was found, and how to get one. */
+export function chromiumInstallHint(env = process.env) {
+  const why = env.CHROMIUM_PATH
+    ? `CHROMIUM_PATH is set to ${env.CHROMIUM_PATH}, which is not an executable file.`
+    : "No Chromium was found on PATH.";
+  return (
+    `${why} The browser tests need one. Install Debian's with\n` +
+    "    sudo apt-get install -y chromium\n" +
+    "or point CHROMIUM_PATH at a Chromium or Chrome executable."
+  );
+}
 
 /** @param {string} file */
 function isExecutable(file) {
@@ -42,7 +49,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   if (found) {
     console.log(found);
   } else {
-    console.error(chromiumInstallHint);
+    console.error(chromiumInstallHint());
     process.exit(1);
   }
 }

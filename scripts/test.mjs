@@ -13,7 +13,7 @@ const browserReport = `${results}/browser.json`;
 
 const chromium = findChromium();
 if (!chromium) {
-  console.error(chromiumInstallHint);
+  console.error(chromiumInstallHint());
   process.exit(1);
 }
 
