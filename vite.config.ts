@@ -9,7 +9,8 @@ export default defineConfig({
     port: 5173,
   },
   preview: { host: true, port: 4173 },
-  build: { target: "es2022" },
+  // Built scripts and styles go to static/, apart from the app's own assets/ folder (animations, pictures).
+  build: { target: "es2022", assetsDir: "static" },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],
     environment: "node",

@@ -1,5 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { AnimationsDemo } from "./animations_demo";
+import { IllustrationsDemo } from "./illustrations_demo";
 import { StorageDemo } from "./storage_demo";
 
 const styles = `
@@ -22,6 +24,8 @@ function DevPage() {
       <style>{styles}</style>
       <h1>Twisters: development page</h1>
       <StorageDemo />
+      <AnimationsDemo />
+      <IllustrationsDemo />
     </main>
   );
 }

@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import "./fonts.css";
 
 /** Shown until the deck arrives: the app's name on its splash colour. */
 function Placeholder() {

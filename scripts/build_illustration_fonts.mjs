@@ -1,0 +1,345 @@
+#!/usr/bin/env node
+// Builds the three illustration fonts, one per practice language, whose glyphs are
+// the twister cards' pictures: "0"–"9", "a", "b" select the picture of twisters 1–12.
+// The outlines are icons of Material Design Icons (@mdi/js, 24×24 view box),
+// scaled to a 2400-unit em so that each glyph fills exactly one em square.
+//
+//     node scripts/build_illustration_fonts.mjs
+//
+// writes public/fonts/illustrations/en.otf, ru.otf and cs.otf.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import * as mdi from "@mdi/js";
+import opentype from "opentype.js";
+import svgpath from "svgpath";
+
+// opentype.js ships its named exports only in its ES module, which Node does not pick;
+// its CommonJS build carries them all on the default export.
+const { Font, Glyph, Path } = opentype;
+
+/**
+ * A twister and its picture: `icon` is the export of @mdi/js drawn for the `twister`
+ * text (exactly as the languages model has it); `why` says why it fits, when that is
+ * not obvious.
+ * @typedef {{ twister: string, icon: string, why?: string }} Picture
+ */
+
+/**
+ * The picture of every twister, per language code, in card order (entry 0 is
+ * twister 1). The texts repeat the languages model's; a test keeps them equal.
+ * @type {Readonly<Record<string, readonly Picture[]>>}
+ */
+export const pictures = {
+  en: [
+    { twister: "So, this is the sushi chef", icon: "mdiChefHat" },
+    { twister: "I wish you were a fish in my dish", icon: "mdiFish" },
+    { twister: "Black background, brown background", icon: "mdiPalette", why: "colours of a background" },
+    {
+      twister: "She sells seashells by the seashore",
+      icon: "mdiBeach",
+      why: "the seashore; the set has no seashell",
+    },
+    {
+      twister: "Nine nice night nurses nursing nicely",
+      icon: "mdiDoctor",
+      why: "a figure in a nurse's cap with a cross",
+    },
+    { twister: "I saw a kitten eating chicken in the kitchen", icon: "mdiCat" },
+    { twister: "I thought I thought of thinking of thanking you", icon: "mdiThoughtBubble" },
+    { twister: "Wow, race winners really want red wine right away!", icon: "mdiGlassWine" },
+    { twister: "A proper cup of coffee from a proper copper coffee pot", icon: "mdiCoffee" },
+    {
+      twister: "Sounding by sound is a sound method of sounding sounds",
+      icon: "mdiVolumeHigh",
+      why: "a loudspeaker sending out sound",
+    },
+    {
+      twister: "No need to light a night-light on a light night like tonight",
+      icon: "mdiLightbulbNight",
+      why: "a light bulb with the moon: a night-light",
+    },
+    {
+      twister: "How much wood would a woodchuck chuck if a woodchuck could chuck wood?",
+      icon: "mdiRodent",
+      why: "a woodchuck is a rodent; the set has no groundhog",
+    },
+  ],
+  ru: [
+    {
+      twister: "Шла Саша по шоссе и сосала сушку",
+      icon: "mdiPretzel",
+      why: "a сушка is a small dry ring of baked dough; the pretzel is its nearest kin",
+    },
+    { twister: "Около колодца кольцо не найдётся", icon: "mdiRing", why: "the ring that is not found" },
+    {
+      twister: "От топота копыт пыль по полю летит",
+      icon: "mdiHorseVariantFast",
+      why: "a galloping horse: the clatter of hooves",
+    },
+    {
+      twister: "Водовоз вёз воду из-под водопровода",
+      icon: "mdiTankerTruck",
+      why: "the water-carrier's tank truck",
+    },
+    {
+      twister: "Зимним утром от мороза, на дворе звенят берёзы",
+      icon: "mdiSnowflake",
+      why: "the winter morning's frost",
+    },
+    {
+      twister: "Жёлтое золото не зеленеет от злости, как злодей",
+      icon: "mdiGold",
+      why: "bars of yellow gold",
+    },
+    {
+      twister: "Не хочет косой косить косой, говорит, коса коса",
+      icon: "mdiSickle",
+      why: "the set has no scythe (коса); the sickle is the nearest blade",
+    },
+    {
+      twister: "Повар Пётр, повар Павел. Пётр плавал, Павел плавал",
+      icon: "mdiSwim",
+      why: "the two cooks swam",
+    },
+    {
+      twister: "Забирайте трудовую, без трудовой трудно трудоустроиться",
+      icon: "mdiBookAccount",
+      why: "the трудовая книжка, a worker's record book",
+    },
+    {
+      twister: "Карл у Клары украл рекламу, а Клара у Карла украла бюджет",
+      icon: "mdiBullhorn",
+      why: "the advertising (реклама) that was stolen",
+    },
+    {
+      twister: "На дворе трава, на траве дрова, не руби дрова на траве двора!",
+      icon: "mdiAxe",
+      why: "do not chop the firewood",
+    },
+    {
+      twister: "Подорожник по дороге собирал прохожий строгий. Выбирал себе прохожий подорожник подороже",
+      icon: "mdiLeaf",
+      why: "a leaf of the plantain (подорожник) picked by the road",
+    },
+  ],
+  cs: [
+    {
+      twister: "Strč prst skrz krk",
+      icon: "mdiHandPointingRight",
+      why: "a finger stuck out (stick a finger through the throat)",
+    },
+    {
+      twister: "Letěl jelen jetelem",
+      icon: "mdiClover",
+      why: "the clover (jetel) the stag ran through; the set has no deer",
+    },
+    { twister: "Kup tu, Kubo, tu kupu hub", icon: "mdiMushroom", why: "the heap of mushrooms (houby)" },
+    {
+      twister: "Ještě štěstí, že se nesešli!",
+      icon: "mdiHorseshoe",
+      why: "luck (štěstí); the clover is taken by the stag",
+    },
+    {
+      twister: "Na cvičišti čtyři svišti piští",
+      icon: "mdiRodent",
+      why: "the squeaking marmots (svišti) are rodents",
+    },
+    { twister: "Královna Klára na klavír hrála", icon: "mdiPiano", why: "the queen plays the piano" },
+    {
+      twister: "Dolar libra rubl, dolar libra rubl",
+      icon: "mdiCashMultiple",
+      why: "dollar, pound and rouble: banknotes",
+    },
+    {
+      twister: "Řekni řeřicha. Neřeknu Řeřicha Pepo",
+      icon: "mdiSprout",
+      why: "cress (řeřicha) is eaten as sprouts",
+    },
+    {
+      twister: "Není spaní jako spaní, ale spaní s paní, to je spaní",
+      icon: "mdiBedDouble",
+      why: "sleeping, and with a lady: a double bed",
+    },
+    {
+      twister: "333 stříbrných stříkaček stříkalo přes 333 stříbrných střech",
+      icon: "mdiFireTruck",
+      why: "a stříkačka is a fire engine that sprays water",
+    },
+    {
+      twister: "Lorentzova transformace hrála hlavní roli v teorii relativity",
+      icon: "mdiAtom",
+      why: "physics",
+    },
+    {
+      twister: "Kaplan plakal v kapli. Plakal kaplan v kapli? V kapli plakal kaplan",
+      icon: "mdiChurch",
+      why: "the chapel (kaple) the chaplain cried in",
+    },
+  ],
+};
+
+/** Font units per em; the icons' 24-unit view box is scaled by `unitsPerEm / 24`. */
+export const unitsPerEm = 2400;
+const iconScale = unitsPerEm / 24;
+
+/**
+ * The character that selects picture `index` (0–11): "0"–"9", then "a" and "b".
+ * @param {number} index
+ * @returns {string}
+ */
+export function illustrationCharacter(index) {
+  if (!Number.isInteger(index) || index < 0 || index > 11) throw new RangeError(`No picture ${index}.`);
+  return index.toString(12);
+}
+
+const icons = /** @type {Readonly<Record<string, string | undefined>>} */ (/** @type {unknown} */ (mdi));
+
+/**
+ * The SVG path data of an @mdi/js icon.
+ * @param {string} name the export's name, e.g. "mdiChefHat"
+ * @returns {string}
+ */
+export function iconPathData(name) {
+  const data = icons[name];
+  if (typeof data !== "string") throw new Error(`@mdi/js has no icon named ${name}.`);
+  return data;
+}
+
+/**
+ * The outline of an icon in font units: its view box scaled to the em square, the y axis
+ * pointing up, coordinates rounded to whole units.
+ * @param {string} pathData SVG path data on a 24×24 view box
+ * @returns {import("opentype.js").Path}
+ */
+export function iconOutline(pathData) {
+  const path = new Path();
+  /** @param {number} x */
+  const fx = (x) => Math.round(x * iconScale);
+  /** @param {number} y */
+  const fy = (y) => Math.round(unitsPerEm - y * iconScale);
+  svgpath(pathData)
+    .abs()
+    .unarc()
+    .unshort()
+    .iterate((segment, _index, x, y) => {
+      switch (segment[0]) {
+        case "M":
+          path.moveTo(fx(segment[1]), fy(segment[2]));
+          break;
+        case "L":
+          path.lineTo(fx(segment[1]), fy(segment[2]));
+          break;
+        case "H":
+          path.lineTo(fx(segment[1]), fy(y));
+          break;
+        case "V":
+          path.lineTo(fx(x), fy(segment[1]));
+          break;
+        case "C":
+          path.curveTo(
+            fx(segment[1]),
+            fy(segment[2]),
+            fx(segment[3]),
+            fy(segment[4]),
+            fx(segment[5]),
+            fy(segment[6]),
+          );
+          break;
+        case "Q":
+          path.quadTo(fx(segment[1]), fy(segment[2]), fx(segment[3]), fy(segment[4]));
+          break;
+        case "Z":
+        case "z":
+          path.close();
+          break;
+        default:
+          throw new Error(`Unexpected path segment ${segment[0]} after normalising.`);
+      }
+    });
+  return path;
+}
+
+/**
+ * Adds a closed polygon to a path.
+ * @param {import("opentype.js").Path} path
+ * @param {readonly [readonly [number, number], ...(readonly [number, number])[]]} corners
+ */
+function addPolygon(path, corners) {
+  const [[startX, startY], ...rest] = corners;
+  path.moveTo(startX, startY);
+  for (const [x, y] of rest) path.lineTo(x, y);
+  path.close();
+}
+
+/** The glyph shown for a character the font lacks: the outline of a box. */
+function notdefGlyph() {
+  const path = new Path();
+  // The outer square runs counter-clockwise and the inner one clockwise, which cuts the hole.
+  addPolygon(path, [
+    [200, 200],
+    [2200, 200],
+    [2200, 2200],
+    [200, 2200],
+  ]);
+  addPolygon(path, [
+    [400, 400],
+    [400, 2000],
+    [2000, 2000],
+    [2000, 400],
+  ]);
+  return new Glyph({ name: ".notdef", advanceWidth: unitsPerEm, path });
+}
+
+/**
+ * The illustration font of one language, built from its table of pictures.
+ * @param {string} code language code, the font's family name: "en", "ru" or "cs"
+ * @returns {import("opentype.js").Font}
+ */
+export function buildFont(code) {
+  const table = pictures[code];
+  if (!table) throw new Error(`No pictures for the language ${code}.`);
+  const glyphs = [
+    notdefGlyph(),
+    new Glyph({ name: "space", unicode: 0x20, advanceWidth: unitsPerEm, path: new Path() }),
+    ...table.map(
+      ({ icon }, index) =>
+        new Glyph({
+          name: icon.replace(/^mdi/, ""),
+          unicode: illustrationCharacter(index).charCodeAt(0),
+          advanceWidth: unitsPerEm,
+          path: iconOutline(iconPathData(icon)),
+        }),
+    ),
+  ];
+  const font = new Font({
+    familyName: code,
+    styleName: "Regular",
+    unitsPerEm,
+    ascender: unitsPerEm,
+    descender: 0,
+    // A fixed creation date keeps rebuilt files comparable.
+    createdTimestamp: Date.UTC(2025, 0, 1) / 1000,
+    version: "Version 1.0",
+    description: `Pictures of the ${code} tongue twisters: "0"–"9", "a", "b" select twisters 1–12.`,
+    copyright: "Outlines from Material Design Icons (Pictogrammers), licensed under the Apache License 2.0.",
+    license: "Apache License 2.0",
+    licenseURL: "https://www.apache.org/licenses/LICENSE-2.0",
+    glyphs,
+  });
+  // opentype.js would mark the font Medium (500); the pictures are the family's only, regular weight.
+  const os2 = font.tables.os2;
+  if (os2) os2.usWeightClass = 400;
+  return font;
+}
+
+/** The folder the app serves the fonts from, /fonts/illustrations/. */
+export const outputFolder = fileURLToPath(new URL("../public/fonts/illustrations/", import.meta.url));
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  mkdirSync(outputFolder, { recursive: true });
+  for (const code of Object.keys(pictures)) {
+    const file = `${outputFolder}${code}.otf`;
+    writeFileSync(file, Buffer.from(buildFont(code).toArrayBuffer()));
+    console.log(`wrote ${file}`);
+  }
+}

@@ -1,0 +1,123 @@
+import { createContext, useContext } from "react";
+
+/** A callback run once per frame with the frame's time in milliseconds. */
+export type FrameCallback = (frameTimeMs: number) => void;
+
+/**
+ * The source of animation frames. Every animation of the app (controllers,
+ * vector animations, page movements) runs on one; tests drive a
+ * `ManualFrameClock` frame by frame instead of the browser's.
+ */
+export interface FrameClock {
+  /**
+   * Runs `callback` on every frame until the returned function is called. A
+   * callback that throws is reported and does not stop the others.
+   */
+  onFrame(callback: FrameCallback): () => void;
+  /** The current time in milliseconds, on the same scale as the frame times. */
+  now(): number;
+}
+
+/** Calls each callback of one frame, reporting the ones that throw without stopping the rest. */
+function runFrame(callbacks: ReadonlySet<FrameCallback>, frameTimeMs: number): void {
+  for (const callback of [...callbacks]) {
+    // A callback removed by an earlier one in this frame is not called.
+    if (!callbacks.has(callback)) continue;
+    try {
+      callback(frameTimeMs);
+    } catch (error) {
+      reportFrameError(error);
+    }
+  }
+}
+
+function reportFrameError(error: unknown): void {
+  if (typeof globalThis.reportError === "function") globalThis.reportError(error);
+  else console.error(error);
+}
+
+/** Frames from `requestAnimationFrame`; one browser frame request serves every callback. */
+export class BrowserFrameClock implements FrameClock {
+  private readonly _callbacks = new Set<FrameCallback>();
+  private _request: number | undefined;
+
+  onFrame(callback: FrameCallback): () => void {
+    // Wrapped so that one function registered twice runs twice.
+    const entry: FrameCallback = (time) => callback(time);
+    this._callbacks.add(entry);
+    this._schedule();
+    return () => {
+      this._callbacks.delete(entry);
+      if (this._callbacks.size === 0 && this._request !== undefined) {
+        cancelAnimationFrame(this._request);
+        this._request = undefined;
+      }
+    };
+  }
+
+  now(): number {
+    return performance.now();
+  }
+
+  private _schedule(): void {
+    if (this._request !== undefined || this._callbacks.size === 0) return;
+    this._request = requestAnimationFrame((time) => {
+      this._request = undefined;
+      runFrame(this._callbacks, time);
+      this._schedule();
+    });
+  }
+}
+
+/** A clock that moves only when told to: `tick` runs one frame, `advance` several. */
+export class ManualFrameClock implements FrameClock {
+  private readonly _callbacks = new Set<FrameCallback>();
+  private _time: number;
+
+  constructor(startMs = 0) {
+    this._time = startMs;
+  }
+
+  onFrame(callback: FrameCallback): () => void {
+    const entry: FrameCallback = (time) => callback(time);
+    this._callbacks.add(entry);
+    return () => {
+      this._callbacks.delete(entry);
+    };
+  }
+
+  now(): number {
+    return this._time;
+  }
+
+  /** How many callbacks are waiting for frames. */
+  get listenerCount(): number {
+    return this._callbacks.size;
+  }
+
+  /** Moves time on by `ms` and runs one frame at the new time. */
+  tick(ms = 1000 / 60): void {
+    this._time += ms;
+    runFrame(this._callbacks, this._time);
+  }
+
+  /** Runs frames of `frameMs` until `ms` have passed; the last frame may be shorter. */
+  advance(ms: number, frameMs = 1000 / 60): void {
+    let left = ms;
+    while (left > 1e-9) {
+      const step = Math.min(frameMs, left);
+      this.tick(step);
+      left -= step;
+    }
+  }
+}
+
+/** The app's clock: the browser's frames. */
+export const browserFrameClock: FrameClock = new BrowserFrameClock();
+
+/** The clock views animate on; tests provide a `ManualFrameClock` here. */
+export const FrameClockContext = createContext<FrameClock>(browserFrameClock);
+
+export function useFrameClock(): FrameClock {
+  return useContext(FrameClockContext);
+}
