@@ -29,7 +29,8 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx vite --port ${port} --strictPort`,
+    // --bypass-lock: a developer's own `npm start` may be running beside the tests.
+    command: `npx vite --port ${port} --strictPort --bypass-lock`,
     url: `http://localhost:${port}/dev/`,
     reuseExistingServer: !process.env.CI,
     stdout: "ignore",

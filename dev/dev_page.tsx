@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AnimationsDemo } from "./animations_demo";
+import { ArtworkFilmstrip } from "./artwork_filmstrip";
 import { IllustrationsDemo } from "./illustrations_demo";
 import { StorageDemo } from "./storage_demo";
 
@@ -25,6 +26,7 @@ function DevPage() {
       <h1>Twisters: development page</h1>
       <StorageDemo />
       <AnimationsDemo />
+      <ArtworkFilmstrip />
       <IllustrationsDemo />
     </main>
   );

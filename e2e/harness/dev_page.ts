@@ -69,3 +69,22 @@ export class DevPage {
     ] as const);
   }
 }
+
+/** The animations section of the development page. */
+export class AnimationsSection {
+  constructor(readonly page: Page) {}
+
+  picture(name: string): Locator {
+    return this.page.getByRole("img", { name, exact: true });
+  }
+
+  /** The drawing of a picture as it stands: its nodes' markup. */
+  drawing(name: string): Promise<string> {
+    return this.picture(name).evaluate((svg) => svg.innerHTML);
+  }
+
+  /** The transform of one named node of a picture. */
+  transformOf(picture: string, node: string): Promise<string | null> {
+    return this.picture(picture).locator(`[data-node="${node}"]`).getAttribute("transform");
+  }
+}

@@ -17,8 +17,14 @@ export class WebAssetBundle implements AssetBundle {
   async loadText(path: string): Promise<string> {
     const url = new URL(path, new URL(this._base, document.baseURI));
     const response = await fetch(url);
-    if (!response.ok)
+    if (!response.ok) {
       throw new Error(`${path} could not be read (${response.status} ${response.statusText})`);
+    }
+    // Servers of single-page apps answer a request for a missing file with the app's page.
+    const type = response.headers.get("content-type") ?? "";
+    if (type.startsWith("text/html") && !path.endsWith(".html")) {
+      throw new Error(`${path} could not be read (no such file: the server sent a web page)`);
+    }
     return response.text();
   }
 }

@@ -103,11 +103,12 @@ export class ManualFrameClock implements FrameClock {
 
   /** Runs frames of `frameMs` until `ms` have passed; the last frame may be shorter. */
   advance(ms: number, frameMs = 1000 / 60): void {
-    let left = ms;
-    while (left > 1e-9) {
-      const step = Math.min(frameMs, left);
-      this.tick(step);
-      left -= step;
+    if (!(frameMs > 0)) throw new RangeError(`A frame must last longer than 0 ms, not ${frameMs}.`);
+    // Frame times are counted from the end, so the last frame lands exactly on it.
+    const end = this._time + ms;
+    while (this._time < end) {
+      this._time = Math.min(this._time + frameMs, end);
+      runFrame(this._callbacks, this._time);
     }
   }
 }

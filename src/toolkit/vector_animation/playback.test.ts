@@ -278,4 +278,16 @@ describe("artboardToSvgMarkup", () => {
       '<rect x="-10" y="-2" width="20" height="4" rx="2" transform="translate(10 90)" fill="#336699">',
     );
   });
+
+  it("draws a stroke by its share, and nothing of it at 0 (round caps would leave a dot)", () => {
+    const artboard = new Artboard(file);
+    const dot = artboard.node("dot");
+    if (!dot) throw new Error("no dot");
+    dot.trimEnd = 0.25;
+    expect(artboardToSvgMarkup(artboard)).toContain(
+      'stroke="#ffffff" stroke-width="2" stroke-linecap="round" stroke-linejoin="miter" pathLength="1" stroke-dasharray="0.25 2"',
+    );
+    dot.trimEnd = 0;
+    expect(artboardToSvgMarkup(artboard)).toMatch(/<ellipse rx="10" ry="10" fill="#000000" stroke="none"/);
+  });
 });

@@ -65,8 +65,10 @@ function appearanceOf(node: ArtboardNode, paintId: string): Array<[string, strin
   const stroke = node.stroke;
   if (stroke) {
     const trimmed = node.trimEnd < 1;
+    // Nothing of the stroke is drawn yet: round caps would still paint a dot.
+    const hidden = node.trimEnd <= 0;
     attributes.push(
-      ["stroke", toCss(stroke.color)],
+      ["stroke", hidden ? "none" : toCss(stroke.color)],
       ["stroke-width", num(stroke.width)],
       ["stroke-linecap", stroke.cap],
       ["stroke-linejoin", stroke.join],

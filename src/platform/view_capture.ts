@@ -1,0 +1,85 @@
+/**
+ * Takes a picture of one region of the screen — the card deck — and saves it
+ * as a PNG file, for sharing.
+ */
+import type { FileStore } from "./documents_directory";
+
+/** Renders an element as PNG bytes at `scale` device pixels per CSS pixel. */
+export type ElementRenderer = (element: HTMLElement, scale: number) => Promise<Uint8Array>;
+
+/** Settings of a {@link CaptureController}. */
+export interface CaptureControllerOptions {
+  /** Where the pictures are saved. */
+  readonly files: FileStore;
+  /** Renders the element; by default through modern-screenshot. */
+  readonly render?: ElementRenderer;
+  /** The device pixel ratio; by default `window.devicePixelRatio`. */
+  readonly pixelRatio?: () => number | undefined;
+  /** How long to wait before rendering, so the latest frame is on screen; 20 ms by default. */
+  readonly delayMs?: number;
+}
+
+/** The wait before a capture, in milliseconds. */
+export const defaultCaptureDelayMs = 20;
+
+/**
+ * Captures the element bound to it. The region wrapped around the card deck
+ * binds itself when it mounts and unbinds (binds null) when it goes away.
+ */
+export class CaptureController {
+  private _element: HTMLElement | null = null;
+  private readonly _files: FileStore;
+  private readonly _render: ElementRenderer;
+  private readonly _pixelRatio: () => number | undefined;
+  private readonly _delayMs: number;
+
+  constructor(options: CaptureControllerOptions) {
+    this._files = options.files;
+    this._render = options.render ?? renderWithModernScreenshot;
+    this._pixelRatio = options.pixelRatio ?? browserPixelRatio;
+    this._delayMs = options.delayMs ?? defaultCaptureDelayMs;
+  }
+
+  /** Makes `element` the region to capture; null leaves nothing bound. */
+  bind(element: HTMLElement | null): void {
+    this._element = element;
+  }
+
+  /**
+   * Waits the capture delay, renders the element bound at that moment at the
+   * device pixel ratio and writes the PNG bytes to `path`. Rejects when no
+   * element is bound then, when rendering gives no bytes, or when the file
+   * cannot be written.
+   */
+  async captureAndSave(path: string): Promise<void> {
+    await wait(this._delayMs);
+    const element = this._element;
+    if (element === null) {
+      throw new Error("Nothing to capture: the card deck is not on screen.");
+    }
+    const bytes = await this._render(element, usableScale(this._pixelRatio()));
+    if (bytes.length === 0)
+      throw new Error("The card deck could not be captured: the picture came out empty.");
+    await this._files.write(path, bytes);
+  }
+}
+
+/** The pixel ratio to render at: the given one when it is a positive number, otherwise 1. */
+export function usableScale(ratio: unknown): number {
+  return typeof ratio === "number" && Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+}
+
+function browserPixelRatio(): number | undefined {
+  return typeof window === "undefined" ? undefined : window.devicePixelRatio;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Renders through modern-screenshot, loaded on first use so it stays out of the start-up bundle. */
+async function renderWithModernScreenshot(element: HTMLElement, scale: number): Promise<Uint8Array> {
+  const { domToBlob } = await import("modern-screenshot");
+  const blob: Blob | null = await domToBlob(element, { type: "image/png", scale });
+  return blob === null ? new Uint8Array() : new Uint8Array(await blob.arrayBuffer());
+}

@@ -1,0 +1,318 @@
+import { defaultLanguage, type Language, languageByCode } from "../models/languages_model";
+import { isDoneState, isFavoriteState, ProgressState } from "../models/progress_state_enum";
+import { TwisterWithStates } from "../models/twister_with_state";
+import { sharedDocuments } from "../platform/documents_directory";
+import { BrowserLocaleSource, type LocaleSource } from "../platform/locale";
+import { obtainPreferencesStore } from "../platform/preferences";
+import type { PreferencesStore } from "../platform/preferences_store";
+import { BrowserShareSheet, mimeTypeOf, type ShareSheet } from "../platform/share_sheet";
+import { CaptureController } from "../platform/view_capture";
+import { CachedAnimations } from "../services/animations_caching";
+import { DataStorage } from "../services/data_storage";
+import { DeviceCapabilities } from "../services/device_capabilities";
+import { fastOutSlowIn } from "../toolkit/animation/curves";
+import { PageController } from "../toolkit/page_view/page_controller";
+import { roundHalfAwayFromZero } from "../toolkit/rounding";
+import { SetOnce } from "../toolkit/set_once";
+import { StateHolder } from "../toolkit/state/state_holder";
+import { AnimationControls } from "../toolkit/vector_animation/animation_runner";
+import { reformatText } from "../utils/text_format";
+
+/** After start-up the deck moves on to the first twister by itself, unless the user has left card 0. */
+const autoAdvanceDelayMs = 6000;
+/** From a correct reading to the move to the next card. */
+const advanceAfterCorrectMs = 400;
+/** How long a wrong transcript stays in the published state. */
+const transcriptionShownMs = 10;
+/** From a tap on the star to the publication of the new mark. */
+const favoritePublicationDelayMs = 1000;
+const slowMoveMs = 1000;
+const normalMoveMs = 600;
+/** Transcripts this short are taken for noise and show nothing. */
+const shortestShownTranscription = 4;
+
+/** The collaborators of the practice state; each defaults to the app's own. */
+export interface TwistersRepositoryOptions {
+  localeSource?: LocaleSource;
+  animations?: { cacheAnimation(): Promise<void> };
+  deviceCapabilities?: DeviceCapabilities;
+  openPreferences?: () => Promise<PreferencesStore>;
+  pageController?: PageController;
+  captureController?: CaptureController;
+  shareSheet?: ShareSheet;
+  starControls?: AnimationControls;
+}
+
+/** A favourite mark tapped and not yet published. */
+interface PendingFavorite {
+  readonly favorite: boolean;
+  /** Tells taps apart: a card tapped again has a newer one. */
+  readonly tap: number;
+}
+
+/** The fields of a new state, each optional. */
+export interface StateChange {
+  newIndex?: number;
+  newLanguage?: Language;
+  transcription?: string;
+  updatedProgress?: readonly ProgressState[];
+}
+
+/**
+ * The practice state: the language, the selected card, the progress of every
+ * card of the language, and the transcript of the last wrong reading. Every
+ * change is published through `_setState` as a new `TwisterWithStates`.
+ */
+export class TwistersRepository extends StateHolder<TwisterWithStates> {
+  /** Plays the favourite star's "Add" and "Remove" on the home page. */
+  readonly starControls: AnimationControls;
+  readonly deviceCapabilities: DeviceCapabilities;
+  /** The deck: starts at card 0, each card 84 % of the deck's width. */
+  readonly pageController: PageController;
+  /** Captures the deck for sharing. */
+  readonly captureController: CaptureController;
+
+  private readonly _storage = new SetOnce<DataStorage>("TwistersRepository._dataStorage");
+  private readonly _localeSource: LocaleSource;
+  private readonly _animations: { cacheAnimation(): Promise<void> };
+  private readonly _openPreferences: () => Promise<PreferencesStore>;
+  private readonly _shareSheet: ShareSheet;
+  /**
+   * Favourite marks tapped but not yet published, per language code and card.
+   * Whatever else is stored or published meanwhile carries them along, so
+   * that neither a tap nor a correct reading in the same second is lost.
+   */
+  private readonly _pendingFavorites = new Map<string, Map<number, PendingFavorite>>();
+  private _taps = 0;
+
+  constructor({
+    localeSource = new BrowserLocaleSource(),
+    animations = CachedAnimations,
+    deviceCapabilities = new DeviceCapabilities(),
+    openPreferences = obtainPreferencesStore,
+    pageController = new PageController({ initialPage: 0, viewportFraction: 0.84 }),
+    captureController = new CaptureController({ files: sharedDocuments.files }),
+    shareSheet = new BrowserShareSheet(sharedDocuments.files),
+    starControls = new AnimationControls(),
+  }: TwistersRepositoryOptions = {}) {
+    super(TwisterWithStates.placeholder());
+    this._localeSource = localeSource;
+    this._animations = animations;
+    this.deviceCapabilities = deviceCapabilities;
+    this._openPreferences = openPreferences;
+    this.pageController = pageController;
+    this.captureController = captureController;
+    this._shareSheet = shareSheet;
+    this.starControls = starControls;
+  }
+
+  /** Progress persistence; set once, by `init`. */
+  get _dataStorage(): DataStorage {
+    return this._storage.value;
+  }
+
+  set _dataStorage(storage: DataStorage) {
+    this._storage.value = storage;
+  }
+
+  /**
+   * Picks the language from the device locale (English when none fits),
+   * loads the animation files, the device facts, the preferences store and
+   * the stored progress, publishes the first state, and schedules the move to
+   * the first twister 6 seconds later. A failure of any step ends it with
+   * that error, nothing published.
+   */
+  async init(): Promise<void> {
+    const code = this._localeSource.localeName().slice(0, 2);
+    const language = languageByCode(code) ?? defaultLanguage;
+    await this._animations.cacheAnimation();
+    await this.deviceCapabilities.getDeviceInfo();
+    const store = await this._openPreferences();
+    this._dataStorage = new DataStorage(store);
+    const progress = this._dataStorage.loadStoredProgress(language);
+    this._setState({ newIndex: 0, newLanguage: language, updatedProgress: progress });
+    setTimeout(() => {
+      if (this.selectedCardIndex === 0) void this.goTo(1, { slow: true });
+    }, autoAdvanceDelayMs);
+  }
+
+  /**
+   * Publishes a new state. What is not given stays, except that the index is
+   * rounded to a whole card and the transcription is never carried over.
+   */
+  _setState({ newIndex, newLanguage, transcription, updatedProgress }: StateChange = {}): void {
+    const current = this.state;
+    this.state = new TwisterWithStates({
+      newIndex: newIndex ?? roundHalfAwayFromZero(current.newIndex),
+      newLanguage: newLanguage ?? current.newLanguage,
+      updatedProgress: updatedProgress ?? current.updatedProgress,
+      transcription,
+    });
+  }
+
+  /**
+   * Copies the deck's position into the state while it moves. A position past
+   * either end (a bounce at the edge) counts as the end card.
+   */
+  updateState(): void {
+    const page = this.pageController.page;
+    if (page === null) return;
+    const last = Math.max(0, this.state.updatedProgress.length - 1);
+    this._setState({ newIndex: Math.min(Math.max(page, 0), last) });
+  }
+
+  get selectedLanguage(): Language {
+    return this.state.newLanguage;
+  }
+
+  /** The selected card: the position rounded to the nearest card. */
+  get selectedCardIndex(): number {
+    return roundHalfAwayFromZero(this.state.newIndex);
+  }
+
+  /** Records a card as selected when it is another than the selected one; moves nothing. */
+  set selectedCardIndex(index: number) {
+    const rounded = roundHalfAwayFromZero(index);
+    if (rounded !== this.selectedCardIndex) this._setState({ newIndex: rounded });
+  }
+
+  get _currentProgress(): ProgressState {
+    return this.state.updatedProgress[this.selectedCardIndex] ?? ProgressState.uncompleted;
+  }
+
+  get transcription(): string | undefined {
+    return this.state.transcription;
+  }
+
+  get identifier(): string {
+    return this.deviceCapabilities.identifier;
+  }
+
+  /** Selects card `index` (rounded) and moves the deck there: 1000 ms when slow, else 600 ms. */
+  async goTo(index: number, { slow = false }: { slow?: boolean } = {}): Promise<void> {
+    this.selectedCardIndex = index;
+    await this.pageController.animateToPage(this.selectedCardIndex, {
+      duration: slow ? slowMoveMs : normalMoveMs,
+      curve: fastOutSlowIn,
+    });
+  }
+
+  /** Switches to `language` and its stored progress; the deck stays where it is. */
+  changeLanguage(language: Language | undefined): void {
+    if (!language || language === this.selectedLanguage) return;
+    const progress = this._dataStorage.loadStoredProgress(language);
+    this._setState({ newLanguage: language, updatedProgress: progress });
+  }
+
+  /** Judges a normalised transcript against card `index` of the selected language. */
+  checkResult(text: string, index: number): void {
+    const card = this.selectedLanguage.twisters[index];
+    if (card !== undefined && text === reformatText(card)) this._markAsDone(index);
+    else this._showWrongTranscription(text);
+  }
+
+  _markAsDone(index: number): void {
+    const progress = [...this.state.updatedProgress];
+    const code = this.selectedLanguage.code;
+    const present = progress[index] ?? ProgressState.uncompleted;
+    progress[index] = isFavoriteState(present) ? ProgressState.completedFavorite : ProgressState.completed;
+    this._setState({ updatedProgress: progress });
+    this._store(code, progress);
+    const next = index + 1 === this.selectedLanguage.twisters.length ? 0 : index + 1;
+    setTimeout(() => void this.goTo(next), advanceAfterCorrectMs);
+  }
+
+  _showWrongTranscription(text: string): void {
+    if (text.length < shortestShownTranscription) return;
+    this._setState({ transcription: text });
+    setTimeout(() => this._setState(), transcriptionShownMs);
+  }
+
+  /** Done cards of the selected language, the summary card's entry included. */
+  get doneCount(): number {
+    return this.state.updatedProgress.filter(isDoneState).length;
+  }
+
+  /** Whether the selected card is done. */
+  get isDone(): boolean {
+    return isDoneState(this._currentProgress);
+  }
+
+  /** Whether the selected card is a favourite. */
+  get isFavorite(): boolean {
+    return isFavoriteState(this._currentProgress);
+  }
+
+  /**
+   * Toggles the selected card's favourite mark: the star animates and the
+   * store is written at once, the state shows the new mark a second later.
+   * Two taps within that second start from the same state and toggle once.
+   */
+  changeFavoritesState(): void {
+    const code = this.selectedLanguage.code;
+    const index = this.selectedCardIndex;
+    const wasFavorite = this.isFavorite;
+    const tap: PendingFavorite = { favorite: !wasFavorite, tap: ++this._taps };
+
+    const pending = this._pendingFavorites.get(code) ?? new Map<number, PendingFavorite>();
+    pending.set(index, tap);
+    this._pendingFavorites.set(code, pending);
+    this._store(code, this.state.updatedProgress);
+
+    setTimeout(() => this._publishFavorite(code, index, tap), favoritePublicationDelayMs);
+    void this.starControls.play(wasFavorite ? "Remove" : "Add");
+  }
+
+  /**
+   * Publishes a tapped favourite mark on the progress of this moment, so a
+   * card marked done meanwhile stays done; when the card was tapped again
+   * since, the newest tap's mark, which is the one stored. A mark of a
+   * language no longer selected is stored already and shows when that
+   * language comes back.
+   */
+  private _publishFavorite(code: string, index: number, tap: PendingFavorite): void {
+    const pending = this._pendingFavorites.get(code);
+    const newest = pending?.get(index) ?? tap;
+    if (newest === tap) pending?.delete(index);
+    if (pending?.size === 0) this._pendingFavorites.delete(code);
+    if (this.selectedLanguage.code !== code) return;
+    this._setState({ updatedProgress: withFavorite(this.state.updatedProgress, index, newest.favorite) });
+  }
+
+  /** Stores `progress` for `code` with the favourite marks still to be published; not awaited. */
+  private _store(code: string, progress: readonly ProgressState[]): void {
+    let stored = progress;
+    for (const [index, { favorite }] of this._pendingFavorites.get(code) ?? []) {
+      stored = withFavorite(stored, index, favorite);
+    }
+    // A failed write is logged by the store and changes nothing on screen.
+    this._dataStorage.updateStoredProgress(code, stored).catch(() => {});
+  }
+
+  /**
+   * Sends a picture of the deck to the share sheet: the capture is written to
+   * "screenshot.png" in the documents directory and that file is shared with
+   * the text "Progress".
+   */
+  async share(): Promise<void> {
+    const path = `${this.deviceCapabilities.directoryPath}/screenshot.png`;
+    await this.captureController.captureAndSave(path);
+    await this._shareSheet.shareFiles([path], { text: "Progress", mimeTypes: [mimeTypeOf(path)] });
+  }
+}
+
+/** `progress` with card `index` marked favourite or not, its done mark kept. */
+function withFavorite(progress: readonly ProgressState[], index: number, favorite: boolean): ProgressState[] {
+  const copy = [...progress];
+  const present = copy[index];
+  if (present === undefined) return copy;
+  const done = isDoneState(present);
+  copy[index] = favorite
+    ? done
+      ? ProgressState.completedFavorite
+      : ProgressState.uncompletedFavorite
+    : done
+      ? ProgressState.completed
+      : ProgressState.uncompleted;
+  return copy;
+}
