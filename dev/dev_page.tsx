@@ -1,9 +1,14 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import "../src/fonts.css";
+import "../src/toolkit/text/text_scale.css";
 import { AnimationsDemo } from "./animations_demo";
 import { ArtworkFilmstrip } from "./artwork_filmstrip";
 import { IllustrationsDemo } from "./illustrations_demo";
+import { SpeechDemo } from "./speech_demo";
 import { StorageDemo } from "./storage_demo";
+import { TextDemo } from "./text_demo";
+import { ThemeDemo } from "./theme_demo";
 
 const styles = `
   body { margin: 0; font: 15px/1.4 system-ui, sans-serif; color: #222; background: #fafafa; }
@@ -28,6 +33,9 @@ function DevPage() {
       <AnimationsDemo />
       <ArtworkFilmstrip />
       <IllustrationsDemo />
+      <SpeechDemo />
+      <TextDemo />
+      <ThemeDemo />
     </main>
   );
 }

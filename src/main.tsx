@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./fonts.css";
+import "./toolkit/text/text_scale.css";
 
 /** Shown until the deck arrives: the app's name on its splash colour. */
 function Placeholder() {

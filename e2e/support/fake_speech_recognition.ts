@@ -1,0 +1,292 @@
+import { expect, type Page } from "@playwright/test";
+
+/** Which recognition classes the page sees. */
+export type FakeSpeechApi = "both" | "standard" | "webkit" | "none";
+
+export interface FakeSpeechOptions {
+  /** "both" (the default) installs the fake as `SpeechRecognition` and `webkitSpeechRecognition`; "none" removes both. */
+  api?: FakeSpeechApi;
+  /** "denied" makes every `start()` fail with "not-allowed", as a refused microphone does. */
+  microphone?: "granted" | "denied";
+}
+
+/** What the page asked for at one `start()`. */
+export interface RecognitionRequest {
+  lang: string;
+  continuous: boolean;
+  interimResults: boolean;
+  maxAlternatives: number;
+  /** Undefined unless the page set it. */
+  processLocally: boolean | undefined;
+}
+
+/** A method the page called on a recognition object. */
+export type RecognitionCall = "start" | "stop" | "abort";
+
+/** The in-page side, on `window` under `controllerKey`. */
+interface FakeSpeechController {
+  listening(): boolean;
+  requests(): RecognitionRequest[];
+  calls(): RecognitionCall[];
+  say(words: string, final: boolean, confidence: number): void;
+  goSilent(): void;
+  fail(code: string, message: string, end: boolean): void;
+  end(): void;
+}
+
+const controllerKey = "__twistersFakeSpeech";
+
+/**
+ * Installs a fake `SpeechRecognition` in `page` for every document it loads
+ * from now on (call it before `page.goto`), and returns the handle a test
+ * drives it with:
+ *
+ * ```ts
+ * const speech = await installFakeSpeech(page);
+ * await page.getByRole("button", { name: "Record" }).click();
+ * await speech.say("Nine nice night");
+ * await speech.say("Nine nice night nurses nursing nicely", { final: true });
+ * ```
+ *
+ * The fake behaves like desktop Chrome: `start()` begins capturing at once
+ * (or fails with "not-allowed" when the microphone is denied), results carry
+ * the session's whole result list, `stop()` turns a pending partial result
+ * into a final one and ends the session, `abort()` ends it with "aborted".
+ * Its events are dispatched as microtasks, so they do not depend on the
+ * page's timers (a test may install Playwright's clock).
+ */
+export async function installFakeSpeech(page: Page, options: FakeSpeechOptions = {}): Promise<FakeSpeech> {
+  await page.addInitScript(fakeSpeechInPage, {
+    key: controllerKey,
+    api: options.api ?? "both",
+    microphone: options.microphone ?? "granted",
+  });
+  return new FakeSpeech(page);
+}
+
+/** The test's handle on the fake recogniser of a page. */
+export class FakeSpeech {
+  constructor(readonly page: Page) {}
+
+  /** Whether a session is capturing audio. */
+  isListening(): Promise<boolean> {
+    return this._invoke("listening");
+  }
+
+  /** Waits until the page has started a session and it is capturing. */
+  async waitUntilListening(): Promise<void> {
+    await expect.poll(() => this.isListening(), { message: "the page should start listening" }).toBe(true);
+  }
+
+  /**
+   * The user says `words`: a partial result that replaces the current
+   * partial one, or with `final` the final result of the current segment (the
+   * next words start a new segment). Waits until the page is listening.
+   */
+  async say(
+    words: string,
+    { final = false, confidence = 0.92 }: { final?: boolean; confidence?: number } = {},
+  ) {
+    await this.waitUntilListening();
+    await this._invoke("say", words, final, confidence);
+  }
+
+  /** The user stops talking: "speechend" and "soundend". The session goes on until the page stops it. */
+  goSilent(): Promise<void> {
+    return this._invoke("goSilent");
+  }
+
+  /** The recogniser fails with `code` ("not-allowed", "network", ...), followed by the session's end unless told otherwise. */
+  fail(code: string, { message = "", end = true }: { message?: string; end?: boolean } = {}): Promise<void> {
+    return this._invoke("fail", code, message, end);
+  }
+
+  /** The browser ends the session by itself, as Chrome on Android does after a pause. */
+  end(): Promise<void> {
+    return this._invoke("end");
+  }
+
+  /** What the page asked for at each `start()`, in order. */
+  requests(): Promise<RecognitionRequest[]> {
+    return this._invoke("requests");
+  }
+
+  /** Every `start()`, `stop()` and `abort()` the page called, in order. */
+  calls(): Promise<RecognitionCall[]> {
+    return this._invoke("calls");
+  }
+
+  private async _invoke<K extends keyof FakeSpeechController>(
+    method: K,
+    ...args: Parameters<FakeSpeechController[K]>
+  ): Promise<ReturnType<FakeSpeechController[K]>> {
+    const result: unknown = await this.page.evaluate(
+      ([key, name, values]) => {
+        const controller = (window as unknown as Record<string, FakeSpeechController | undefined>)[key];
+        if (!controller) throw new Error("The fake speech recognition is not installed in this page.");
+        return (controller[name] as (...values: unknown[]) => unknown)(...values);
+      },
+      [controllerKey, method, args as unknown[]] as const,
+    );
+    return result as ReturnType<FakeSpeechController[K]>;
+  }
+}
+
+/**
+ * Runs in the page before its own scripts. Self-contained: Playwright sends
+ * it as source text, so it may use nothing from this module.
+ */
+function fakeSpeechInPage(settings: {
+  key: string;
+  api: FakeSpeechApi;
+  microphone: "granted" | "denied";
+}): void {
+  type Segment = { transcript: string; confidence: number; isFinal: boolean };
+  type State = "idle" | "starting" | "live" | "stopping" | "ended";
+
+  const requests: RecognitionRequest[] = [];
+  const calls: RecognitionCall[] = [];
+  let live: FakeSpeechRecognition | undefined;
+
+  class FakeSpeechRecognition extends EventTarget {
+    lang = "";
+    continuous = false;
+    interimResults = false;
+    maxAlternatives = 1;
+    state: State = "idle";
+    segments: Segment[] = [];
+    heardSound = false;
+
+    start(): void {
+      if (this.state !== "idle") {
+        throw new DOMException(
+          "Failed to execute 'start' on 'SpeechRecognition': recognition has already started.",
+          "InvalidStateError",
+        );
+      }
+      calls.push("start");
+      requests.push({
+        lang: this.lang,
+        continuous: this.continuous,
+        interimResults: this.interimResults,
+        maxAlternatives: this.maxAlternatives,
+        processLocally: (this as { processLocally?: boolean }).processLocally,
+      });
+      this.state = "starting";
+      queueMicrotask(() => {
+        if (this.state !== "starting") return;
+        if (settings.microphone === "denied") {
+          this.fire("error", { error: "not-allowed", message: "Permission denied" });
+          this.finish();
+          return;
+        }
+        this.state = "live";
+        live = this;
+        this.fire("start");
+        this.fire("audiostart");
+      });
+    }
+
+    stop(): void {
+      calls.push("stop");
+      if (this.state !== "live" && this.state !== "starting") return;
+      this.state = "stopping";
+      queueMicrotask(() => {
+        const last = this.segments.at(-1);
+        if (last && !last.isFinal) {
+          last.isFinal = true;
+          this.fireResults(this.segments.length - 1);
+        }
+        if (this.heardSound) this.fire("audioend");
+        this.finish();
+      });
+    }
+
+    abort(): void {
+      calls.push("abort");
+      if (this.state === "idle" || this.state === "ended") return;
+      this.state = "stopping";
+      queueMicrotask(() => {
+        if (this.state === "ended") return;
+        this.fire("error", { error: "aborted", message: "" });
+        this.finish();
+      });
+    }
+
+    say(words: string, final: boolean, confidence: number): void {
+      if (!this.heardSound) {
+        this.heardSound = true;
+        this.fire("soundstart");
+        this.fire("speechstart");
+      }
+      const last = this.segments.at(-1);
+      const segment = { transcript: words, confidence, isFinal: final };
+      if (last && !last.isFinal) this.segments[this.segments.length - 1] = segment;
+      else this.segments.push(segment);
+      this.fireResults(this.segments.length - 1);
+    }
+
+    finish(): void {
+      if (this.state === "ended") return;
+      this.state = "ended";
+      if (live === this) live = undefined;
+      this.fire("end");
+    }
+
+    fireResults(resultIndex: number): void {
+      const results = this.segments.map((segment) => {
+        const alternatives = [{ transcript: segment.transcript, confidence: segment.confidence }];
+        return Object.assign(alternatives, {
+          isFinal: segment.isFinal,
+          item: (index: number) => alternatives[index],
+        });
+      });
+      this.fire("result", {
+        resultIndex,
+        results: Object.assign(results, { item: (i: number) => results[i] }),
+      });
+    }
+
+    fire(type: string, fields: Record<string, unknown> = {}): void {
+      const event = Object.assign(new Event(type), fields);
+      const handler = (this as unknown as Record<string, unknown>)[`on${type}`];
+      if (typeof handler === "function") handler.call(this, event);
+      this.dispatchEvent(event);
+    }
+  }
+
+  const capturing = (): FakeSpeechRecognition => {
+    if (live?.state !== "live") throw new Error("Nobody is listening: the page has not started a recording.");
+    return live;
+  };
+
+  const controller: FakeSpeechController = {
+    listening: () => live?.state === "live",
+    requests: () => requests.map((request) => ({ ...request })),
+    calls: () => [...calls],
+    say: (words, final, confidence) => capturing().say(words, final, confidence),
+    goSilent: () => {
+      const session = capturing();
+      session.fire("speechend");
+      session.fire("soundend");
+    },
+    fail: (code, message, end) => {
+      const session = capturing();
+      session.fire("error", { error: code, message });
+      if (end) session.finish();
+    },
+    end: () => {
+      const session = capturing();
+      if (session.heardSound) session.fire("audioend");
+      session.finish();
+    },
+  };
+
+  const define = (name: string, value: unknown) =>
+    Object.defineProperty(window, name, { value, configurable: true, writable: true });
+  define(settings.key, controller);
+  const useStandard = settings.api === "both" || settings.api === "standard";
+  const useWebkit = settings.api === "both" || settings.api === "webkit";
+  define("SpeechRecognition", useStandard ? FakeSpeechRecognition : undefined);
+  define("webkitSpeechRecognition", useWebkit ? FakeSpeechRecognition : undefined);
+}

@@ -1,0 +1,209 @@
+import type { CSSProperties } from "react";
+import { StringExtension } from "../models/languages_model";
+import { twistersProvider } from "../repository/repository_providers";
+import { decelerate } from "../toolkit/animation/curves";
+import { type Color, hslToColor, toCss, withOpacity } from "../toolkit/color";
+import { roundHalfAwayFromZero } from "../toolkit/rounding";
+import { useRead, useWatch } from "../toolkit/state/holder_scope";
+import { AutoFitText } from "../toolkit/text/auto_fit_text";
+import type { ThemeData } from "../toolkit/theme/theme_data";
+import { useTheme } from "../toolkit/theme/theme_mode";
+import { OrientationSwitcher } from "./helpers/orientation";
+import { Thermometer } from "./thermometer";
+
+/** The card texts' font, and the size a text starts from before it is fitted. */
+const cardFont = '"Yeseva One", serif';
+const defaultTextSize = 14;
+const minCardTextSize = 19;
+const maxCardTextLines = 7;
+const shadowChangeMs = 1000;
+
+/** The hue of card `index`'s gradient: from yellow-green on the first twister to red on the last. */
+export function _generatedHue(index: number, count: number): number {
+  return roundHalfAwayFromZero(90 - index * (90 / count));
+}
+
+/** The top colour of the card's gradient. */
+export function _lightGradientColor(index: number, count: number, theme: ThemeData): Color {
+  if (index === 0) return theme.colors.primaryLight;
+  const hue = _generatedHue(index, count);
+  return theme.brightness === "light"
+    ? hslToColor({ alpha: 1, hue, saturation: 1, lightness: 0.98 })
+    : hslToColor({ alpha: 1, hue, saturation: 0.16, lightness: 0.22 });
+}
+
+/** The bottom colour of the card's gradient. */
+export function _darkGradientColor(index: number, count: number, theme: ThemeData): Color {
+  if (index === 0) return theme.colors.primaryDark;
+  const hue = _generatedHue(index, count);
+  return theme.brightness === "light"
+    ? hslToColor({ alpha: 1, hue, saturation: 0.4, lightness: 0.95 })
+    : hslToColor({ alpha: 1, hue, saturation: 0.2, lightness: 0.14 });
+}
+
+/** The summary card's counter: done cards of the twisters, then an empty line. */
+export function counterText(done: number, count: number): string {
+  return `${done}/${count - 1}\n`;
+}
+
+/** The raised card's shadow: how far it lies below the card and how soft it is. */
+export function cardShadow(elevation: number, isLight: boolean): string {
+  const color = toCss(isLight ? 0x8a000000 : 0xff000000);
+  return `0 ${elevation * 0.6}px ${elevation * 2}px ${color}`;
+}
+
+/** The picture and text slots: squares as large as 85 % of their slot (picture) or the slot (text). */
+const slot: CSSProperties = {
+  flex: "1 1 0",
+  alignSelf: "stretch",
+  minWidth: 0,
+  minHeight: 0,
+  containerType: "size",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
+/** One card of the deck: the summary card (0) or twister `index`. */
+export function Cards({ index }: { index: number }) {
+  const state = useWatch(twistersProvider);
+  const repository = useRead(twistersProvider);
+  const theme = useTheme();
+  const isLight = theme.brightness === "light";
+  const language = state.newLanguage;
+  const count = language.twisters.length;
+  const elevation = index === repository.selectedCardIndex ? 5 : 1;
+  const textColor = theme.textColors.button;
+
+  const frame: CSSProperties = {
+    width: "90%",
+    height: "90%",
+    margin: "auto",
+    borderRadius: 20,
+    overflow: "hidden",
+    display: "flex",
+    background: `linear-gradient(to bottom, ${toCss(_lightGradientColor(index, count, theme))}, ${toCss(_darkGradientColor(index, count, theme))})`,
+    boxShadow: cardShadow(elevation, isLight),
+    transition: `box-shadow ${shadowChangeMs}ms ${decelerate.css}`,
+  };
+
+  return (
+    <div style={{ width: "100%", height: "100%", display: "flex" }}>
+      <article
+        style={frame}
+        data-elevation={elevation}
+        aria-label={index === 0 ? "Summary" : `Twister ${index}`}
+      >
+        <OrientationSwitcher>
+          <div style={slot}>
+            <div
+              style={{
+                width: "85cqmin",
+                height: "85cqmin",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              {index === 0 ? (
+                <Thermometer total={count} done={repository.doneCount} />
+              ) : (
+                <span
+                  aria-hidden
+                  style={{
+                    fontFamily: language.code,
+                    fontSize: "85cqmin",
+                    lineHeight: 1,
+                    color: toCss(withOpacity(textColor, 0.25)),
+                  }}
+                >
+                  {StringExtension.toIllustration(index - 1)}
+                </span>
+              )}
+            </div>
+          </div>
+          <div style={slot}>
+            <div style={{ width: "100cqmin", height: "100cqmin", display: "flex", flexDirection: "column" }}>
+              {index === 0 ? (
+                <SummaryText
+                  caption={language.twisters[0] ?? ""}
+                  counter={counterText(repository.doneCount, count)}
+                  identifier={repository.identifier}
+                  textColor={textColor}
+                />
+              ) : (
+                <AutoFitText
+                  text={language.twisters[index] ?? ""}
+                  fontFamily={cardFont}
+                  minFontSize={minCardTextSize}
+                  startFontSize={Math.max(defaultTextSize, minCardTextSize)}
+                  maxLines={maxCardTextLines}
+                  color={textColor}
+                  style={{ justifyContent: "center" }}
+                />
+              )}
+            </div>
+          </div>
+        </OrientationSwitcher>
+      </article>
+    </div>
+  );
+}
+
+/** The summary card's texts: the caption, the counter and the device identifier, as one centred block. */
+function SummaryText({
+  caption,
+  counter,
+  identifier,
+  textColor,
+}: {
+  caption: string;
+  counter: string;
+  identifier: string;
+  textColor: Color;
+}) {
+  return (
+    <>
+      <div style={{ flex: "1 1 0", minHeight: 0 }}>
+        <AutoFitText
+          text={caption}
+          fontFamily={cardFont}
+          minFontSize={minCardTextSize}
+          startFontSize={Math.max(defaultTextSize, minCardTextSize)}
+          maxLines={maxCardTextLines}
+          color={textColor}
+          style={{ justifyContent: "flex-end" }}
+        />
+      </div>
+      <div style={{ height: 10, flex: "none" }} />
+      <p
+        style={{
+          margin: 0,
+          fontFamily: cardFont,
+          fontSize: 20,
+          lineHeight: 1.2,
+          // The closing line break shows as an empty line.
+          minHeight: "2.4em",
+          textAlign: "center",
+          whiteSpace: "pre-line",
+          color: toCss(textColor),
+          flex: "none",
+        }}
+      >
+        {counter}
+      </p>
+      <p
+        style={{
+          margin: 0,
+          fontSize: 9.5,
+          textAlign: "center",
+          color: toCss(withOpacity(textColor, 0.33)),
+          flex: "none",
+        }}
+      >
+        {`🔐 ${identifier}`}
+      </p>
+      <div style={{ flex: "1 1 0" }} />
+    </>
+  );
+}
