@@ -5,6 +5,8 @@ import "../src/toolkit/text/text_scale.css";
 import { AnimationsDemo } from "./animations_demo";
 import { ArtworkFilmstrip } from "./artwork_filmstrip";
 import { IllustrationsDemo } from "./illustrations_demo";
+import { IndicatorsDemo } from "./indicators_demo";
+import { PageViewDemo } from "./page_view_demo";
 import { SpeechDemo } from "./speech_demo";
 import { StorageDemo } from "./storage_demo";
 import { TextDemo } from "./text_demo";
@@ -36,6 +38,8 @@ function DevPage() {
       <SpeechDemo />
       <TextDemo />
       <ThemeDemo />
+      <PageViewDemo />
+      <IndicatorsDemo />
     </main>
   );
 }

@@ -22,7 +22,7 @@ test("the thermometer's liquid stands at the level of the done count", async ({ 
   await expect
     .poll(() => animations.transformOf("Thermometer", "liquid"))
     .toMatch(/translate\(\S+ -91\.154\)/);
-  await page.getByRole("slider", { name: "Done" }).fill("12");
+  await page.getByRole("slider", { name: "Done", exact: true }).fill("12");
   await expect
     .poll(() => animations.transformOf("Thermometer", "liquid"))
     .toMatch(/translate\(\S+ -218\.769\)/);

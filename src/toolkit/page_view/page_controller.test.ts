@@ -81,6 +81,19 @@ describe("PageController", () => {
     expect(controller.startPage).toBeCloseTo(1);
   });
 
+  it("ends on the page asked for when the pages are resized during the movement", async () => {
+    const { clock, controller, viewport } = attached();
+    const moved = controller.animateToPage(2, { duration: 200, curve: linear });
+    clock.advance(100, 100);
+    // The view narrows and keeps page 1 in place.
+    viewport.pageExtent = 50;
+    viewport.offset = 50;
+    clock.advance(100, 100);
+    await moved;
+    expect(viewport.offset).toBe(100);
+    expect(controller.page).toBe(2);
+  });
+
   it("resolves at once for a movement to where the deck already is", async () => {
     const { controller, viewport } = attached();
     viewport.offset = 200;

@@ -92,8 +92,10 @@ export class PageController {
     }
     return new Promise((resolve) => {
       const { clock } = viewport;
-      const from = viewport.offset;
-      const to = page * viewport.pageExtent;
+      // Positions are kept in pages, not pixels, so that a view resized
+      // during the movement still ends on the page asked for.
+      const extent = viewport.pageExtent;
+      const from = extent > 0 ? viewport.offset / extent : page;
       const startMs = clock.now();
       let unsubscribe: () => void = () => {};
       const movement: Movement = {
@@ -108,14 +110,14 @@ export class PageController {
         },
       };
       this._movement = movement;
-      if (!(duration > 0) || from === to) {
-        viewport.scrollTo(to);
+      if (!(duration > 0) || from === page) {
+        viewport.scrollTo(page * viewport.pageExtent);
         movement.finish();
         return;
       }
       unsubscribe = clock.onFrame((frameMs) => {
         const t = Math.min(1, (frameMs - startMs) / duration);
-        viewport.scrollTo(from + (to - from) * curve.transform(t));
+        viewport.scrollTo((from + (page - from) * curve.transform(t)) * viewport.pageExtent);
         if (t >= 1) movement.finish();
       });
     });
@@ -145,7 +147,7 @@ export class FakePageViewport implements PageViewport {
 
   constructor(
     readonly clock: FrameClock,
-    readonly pageExtent = 100,
+    public pageExtent = 100,
     offset = 0,
   ) {
     this.offset = offset;

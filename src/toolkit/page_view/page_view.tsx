@@ -1,0 +1,490 @@
+import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type FrameClock, useFrameClock } from "../animation/frame_clock";
+import type { PageController, PageViewport } from "./page_controller";
+
+/**
+ * How the page view's scroll container behaves at its ends. `overscroll`
+ * becomes CSS `overscroll-behavior-x`: "auto" lets the browser show its
+ * overscroll effect (glow or stretch) and pass the scroll on to the page,
+ * "none" shows no effect and keeps the scroll inside the view.
+ */
+export interface ScrollBehaviorStyle {
+  readonly overscroll: "auto" | "none";
+}
+
+/** The browser's own behaviour at the ends. */
+export const defaultScrollBehavior: ScrollBehaviorStyle = { overscroll: "auto" };
+
+/** No overscroll effect at the ends (`overscroll-behavior-x: none`). */
+export const noGlowScrollBehavior: ScrollBehaviorStyle = { overscroll: "none" };
+
+/**
+ * Which way the pages move: "forward" towards later pages (the scroll
+ * position grows), "reverse" towards earlier ones, "idle" at rest.
+ */
+export type ScrollDirection = "forward" | "reverse" | "idle";
+
+/**
+ * What the page view reports while its pages move, by a finger, a fling, a
+ * wheel or the controller alike. One movement is bracketed by "start" and
+ * "end"; in between come an "update" for every scroll event, an "overscroll"
+ * whenever the user pushes past the first or the last page, and a
+ * "direction" whenever the direction changes (to "idle" just before "end").
+ */
+export interface ScrollNotification {
+  readonly kind: "start" | "update" | "overscroll" | "end" | "direction";
+  /** The fractional page shown; null while the view has no width. */
+  readonly page: number | null;
+  /** The scroll position in pixels. */
+  readonly offset: number;
+  /**
+   * For "update", the pixels moved since the previous scroll event; for
+   * "overscroll", the pixels pushed past the end (negative before the first
+   * page, positive after the last); 0 for the other kinds.
+   */
+  readonly delta: number;
+  /** The direction of the movement, as of this notification. */
+  readonly direction: ScrollDirection;
+  /** Whether a finger is on the view. */
+  readonly dragging: boolean;
+}
+
+/** Props of {@link PageView}. */
+export interface PageViewProps {
+  controller: PageController;
+  /** How many pages there are. */
+  count: number;
+  /**
+   * Draws one page. Called only for pages near the one shown, and again only
+   * when a page comes near or `renderPage` itself changes.
+   */
+  renderPage: (index: number) => ReactNode;
+  /** Called for every scroll notification; the view does not re-render for it. */
+  onScroll?: (notification: ScrollNotification) => void;
+  scrollBehavior?: ScrollBehaviorStyle;
+  /** The accessible name of the scroll region. */
+  label: string;
+  className?: string;
+  /** Styles of the scroll container, applied over the view's own. */
+  style?: CSSProperties;
+}
+
+/** Pages drawn on each side of the one shown; the others are empty slots of the same size. */
+const pagesDrawnEachSide = 2;
+
+/** Without a `scrollend` event, a movement ends after this long without a scroll event. */
+export const scrollEndFallbackMs = 120;
+
+/** Scroll positions this close count as the same, for browsers that round them to device pixels. */
+const samePositionPx = 1;
+
+/** The container's looks, which the caller's `style` may change. */
+const containerLooks: CSSProperties = { display: "block", scrollbarWidth: "none" };
+
+/** What the paging relies on; applied over the caller's `style`. */
+const containerWorkings: CSSProperties = {
+  overflowX: "auto",
+  overflowY: "hidden",
+  // The pages are sized in units of the container's width (cqw), which
+  // padding or a border would make differ from the width scrolled over.
+  padding: 0,
+  borderInlineWidth: 0,
+  containerType: "inline-size",
+  scrollSnapType: "none",
+  scrollBehavior: "auto",
+  overflowAnchor: "none",
+  touchAction: "pan-x pinch-zoom",
+  WebkitOverflowScrolling: "touch",
+};
+
+/**
+ * A horizontally paged view on the browser's own scrolling: each page is
+ * `controller.viewportFraction` of the view's width, with its neighbours
+ * showing at the sides, and the first and the last page can be centred.
+ * The view attaches to `controller` while mounted; `controller.page` is 0 on
+ * the first page and `count - 1` on the last. A touch, a wheel or a key takes
+ * over from a movement the controller runs.
+ */
+export function PageView({
+  controller,
+  count,
+  renderPage,
+  onScroll,
+  scrollBehavior = defaultScrollBehavior,
+  label,
+  className,
+  style,
+}: PageViewProps) {
+  const clock = useFrameClock();
+  const containerRef = useRef<HTMLDivElement>(null);
+  const [centre, setCentre] = useState(() => Math.round(controller.page ?? controller.startPage));
+  const latest = useRef({ count, onScroll });
+  useLayoutEffect(() => {
+    latest.current = { count, onScroll };
+  });
+
+  useLayoutEffect(() => {
+    const element = containerRef.current;
+    if (!element) return;
+    const watcher = new PagesWatcher(element, controller, clock, {
+      count: () => latest.current.count,
+      notify: (notification) => latest.current.onScroll?.(notification),
+      onCentreChange: setCentre,
+    });
+    return watcher.start();
+  }, [controller, clock]);
+
+  const fraction = controller.viewportFraction;
+  const trackStyle = useMemo<CSSProperties>(
+    () => ({
+      display: "flex",
+      width: "max-content",
+      height: "100%",
+      paddingInline: containerWidths((1 - fraction) / 2),
+    }),
+    [fraction],
+  );
+  const slotStyle = useMemo<CSSProperties>(
+    () => ({ flex: "none", width: containerWidths(fraction), boxSizing: "border-box" }),
+    [fraction],
+  );
+  const shown = Math.min(Math.max(centre, 0), count - 1);
+
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a section would take the styles pages give their sections.
+    <div
+      ref={containerRef}
+      role="region"
+      aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll region takes the focus so that keys scroll it.
+      tabIndex={0}
+      className={className}
+      style={{
+        ...containerLooks,
+        overscrollBehaviorX: scrollBehavior.overscroll,
+        ...style,
+        ...containerWorkings,
+      }}
+    >
+      <div style={trackStyle}>
+        {Array.from({ length: Math.max(0, count) }, (_, index) => (
+          <PageSlot
+            // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its index.
+            key={index}
+            index={index}
+            drawn={Math.abs(index - shown) <= pagesDrawnEachSide}
+            renderPage={renderPage}
+            style={slotStyle}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A length of `fraction` of the container's width, in CSS. */
+function containerWidths(fraction: number): string {
+  return `${Number((fraction * 100).toFixed(4))}cqw`;
+}
+
+interface PageSlotProps {
+  index: number;
+  drawn: boolean;
+  renderPage: (index: number) => ReactNode;
+  style: CSSProperties;
+}
+
+/** One page's place on the track; re-rendered only when its props change. */
+const PageSlot = memo(function PageSlot({ index, drawn, renderPage, style }: PageSlotProps) {
+  return (
+    <div data-page={index} style={style}>
+      {drawn ? renderPage(index) : null}
+    </div>
+  );
+});
+
+/** Listens passively to `type` on `element`; returns the function that stops it. */
+function listen<K extends keyof HTMLElementEventMap>(
+  element: HTMLElement,
+  type: K,
+  listener: (event: HTMLElementEventMap[K]) => void,
+): () => void {
+  element.addEventListener(type, listener, { passive: true });
+  return () => element.removeEventListener(type, listener);
+}
+
+interface WatcherHooks {
+  count(): number;
+  notify(notification: ScrollNotification): void;
+  /** The page nearest the centre changed. */
+  onCentreChange(centre: number): void;
+}
+
+/**
+ * The view's side of the controller and of the scroll container: it is the
+ * controller's viewport, reports the container's movements as scroll
+ * notifications, hands a movement over to a touch and keeps the page shown
+ * when the container is resized. It reads the container's geometry only in
+ * event handlers and writes nothing but the scroll position.
+ */
+class PagesWatcher implements PageViewport {
+  private _width = 0;
+  /** The page last shown, kept to re-apply it after a resize. */
+  private _page: number;
+  private _centre: number;
+  /** The position of the last scroll event. */
+  private _offset = 0;
+  /** Between "start" and "end". */
+  private _active = false;
+  private _direction: ScrollDirection = "idle";
+  private _endTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Positions set while attaching or resizing are not the user's and not reported. */
+  private _quiet = false;
+  private _quietOffset: number | undefined;
+  private _touch:
+    | { id: number; startX: number; startY: number; lastX: number; sideways: boolean }
+    | undefined;
+  private _fingers = 0;
+
+  constructor(
+    private readonly _element: HTMLElement,
+    private readonly _controller: PageController,
+    readonly clock: FrameClock,
+    private readonly _hooks: WatcherHooks,
+  ) {
+    this._page = _controller.startPage;
+    this._centre = Math.round(this._page);
+  }
+
+  get pageExtent(): number {
+    return this._width * this._controller.viewportFraction;
+  }
+
+  get offset(): number {
+    return this._element.scrollLeft;
+  }
+
+  scrollTo(offset: number): void {
+    const target = Math.min(Math.max(offset, 0), this._maxOffset());
+    const extent = this.pageExtent;
+    if (extent > 0) this._page = target / extent;
+    if (this._quiet) {
+      if (Math.abs(this._element.scrollLeft - target) < samePositionPx / 2) return;
+      this._quietOffset = target;
+    }
+    this._element.scrollLeft = target;
+  }
+
+  /** Attaches to the controller and starts listening; returns the function that undoes it all. */
+  start(): () => void {
+    const element = this._element;
+    this._width = element.clientWidth;
+    const detach = this._quietly(() => this._controller.attach(this));
+    this._offset = element.scrollLeft;
+    this._updateCentre();
+    // A view given another controller starts from that one's page.
+    this._hooks.onCentreChange(this._centre);
+
+    const stopListening = [
+      listen(element, "scroll", this._onScroll),
+      listen(element, "scrollend", this._onScrollEnd),
+      listen(element, "touchstart", this._onTouchStart),
+      listen(element, "touchmove", this._onTouchMove),
+      listen(element, "touchend", this._onTouchEnd),
+      listen(element, "touchcancel", this._onTouchEnd),
+      listen(element, "pointerdown", this._takeOver),
+      listen(element, "keydown", this._takeOver),
+      listen(element, "wheel", this._onWheel),
+    ];
+    const resizes = typeof ResizeObserver === "function" ? new ResizeObserver(this._onResize) : undefined;
+    resizes?.observe(element);
+
+    return () => {
+      for (const stop of stopListening) stop();
+      resizes?.disconnect();
+      clearTimeout(this._endTimer);
+      detach();
+    };
+  }
+
+  private _quietly<T>(run: () => T): T {
+    this._quiet = true;
+    try {
+      return run();
+    } finally {
+      this._quiet = false;
+    }
+  }
+
+  private _maxOffset(): number {
+    return Math.max(0, (this._hooks.count() - 1) * this.pageExtent);
+  }
+
+  private _pageAt(offset: number): number | null {
+    const extent = this.pageExtent;
+    return extent > 0 ? offset / extent : null;
+  }
+
+  private _updateCentre(): void {
+    const centre = Math.min(Math.max(Math.round(this._page), 0), Math.max(0, this._hooks.count() - 1));
+    if (centre === this._centre) return;
+    this._centre = centre;
+    this._hooks.onCentreChange(centre);
+  }
+
+  private _emit(kind: ScrollNotification["kind"], delta = 0): void {
+    this._hooks.notify({
+      kind,
+      page: this._pageAt(this._offset),
+      offset: this._offset,
+      delta,
+      direction: this._direction,
+      dragging: this._fingers > 0,
+    });
+  }
+
+  private _begin(): void {
+    if (this._active) return;
+    this._active = true;
+    this._emit("start");
+  }
+
+  private _steer(delta: number): void {
+    if (delta === 0) return;
+    const direction = delta > 0 ? "forward" : "reverse";
+    if (direction === this._direction) return;
+    this._direction = direction;
+    this._emit("direction");
+  }
+
+  private _finish(): void {
+    clearTimeout(this._endTimer);
+    this._endTimer = undefined;
+    if (!this._active) return;
+    if (this._direction !== "idle") {
+      this._direction = "idle";
+      this._emit("direction");
+    }
+    this._active = false;
+    this._emit("end");
+  }
+
+  /** Whether the pages may have come to rest: no finger holds them and the controller moves nothing. */
+  private _free(): boolean {
+    return this._fingers === 0 && !this._controller.isMoving;
+  }
+
+  /** Ends the movement once no scroll event has come for a while; a fallback for a missing `scrollend`. */
+  private _armEndTimer(): void {
+    clearTimeout(this._endTimer);
+    this._endTimer = setTimeout(this._onEndTimer, scrollEndFallbackMs);
+  }
+
+  private readonly _onEndTimer = (): void => {
+    this._endTimer = undefined;
+    if (!this._active || this._fingers > 0) return;
+    if (this._controller.isMoving) this._armEndTimer();
+    else this._finish();
+  };
+
+  private readonly _onScroll = (): void => {
+    const offset = this._element.scrollLeft;
+    const delta = offset - this._offset;
+    this._offset = offset;
+    const page = this._pageAt(offset);
+    if (page !== null) this._page = page;
+    this._updateCentre();
+
+    const quietOffset = this._quietOffset;
+    this._quietOffset = undefined;
+    if (!this._active && quietOffset !== undefined && Math.abs(offset - quietOffset) < samePositionPx) return;
+
+    this._begin();
+    this._steer(delta);
+    this._emit("update", delta);
+    if (this._fingers === 0) this._armEndTimer();
+  };
+
+  private readonly _onScrollEnd = (): void => {
+    if (this._free()) this._finish();
+  };
+
+  /** A touch, a click, a key or a wheel stops the controller's movement where it is. */
+  private readonly _takeOver = (): void => {
+    this._quietOffset = undefined;
+    if (this._controller.isMoving) this._controller.stopMovement();
+  };
+
+  private readonly _onTouchStart = (event: TouchEvent): void => {
+    this._takeOver();
+    this._fingers = event.touches.length;
+    const touch = event.changedTouches[0];
+    if (this._touch || !touch) return;
+    this._touch = {
+      id: touch.identifier,
+      startX: touch.clientX,
+      startY: touch.clientY,
+      lastX: touch.clientX,
+      sideways: false,
+    };
+  };
+
+  private readonly _onTouchMove = (event: TouchEvent): void => {
+    const tracked = this._touch;
+    if (!tracked) return;
+    const touch = Array.from(event.touches).find((candidate) => candidate.identifier === tracked.id);
+    if (!touch) return;
+    // The finger moving left pushes the pages forward.
+    const push = tracked.lastX - touch.clientX;
+    tracked.lastX = touch.clientX;
+    if (!tracked.sideways) {
+      const dx = Math.abs(touch.clientX - tracked.startX);
+      const dy = Math.abs(touch.clientY - tracked.startY);
+      // Past the browser's touch slop, a mostly sideways move is a drag of the pages.
+      tracked.sideways = dx >= 8 && dx > dy;
+      if (!tracked.sideways) return;
+    }
+    this._pushPastEnd(push);
+  };
+
+  private readonly _onTouchEnd = (event: TouchEvent): void => {
+    this._fingers = event.touches.length;
+    const tracked = this._touch;
+    if (tracked && Array.from(event.changedTouches).some((touch) => touch.identifier === tracked.id)) {
+      this._touch = undefined;
+    }
+    if (this._fingers === 0 && this._active) this._armEndTimer();
+  };
+
+  private readonly _onWheel = (event: WheelEvent): void => {
+    this._takeOver();
+    if (Math.abs(event.deltaX) <= Math.abs(event.deltaY)) return;
+    const linePx = 16;
+    const lineDeltaMode = 1;
+    const push = event.deltaMode === lineDeltaMode ? event.deltaX * linePx : event.deltaX;
+    this._pushPastEnd(push);
+    if (this._active && this._fingers === 0) this._armEndTimer();
+  };
+
+  /** Reports an overscroll when `push` pixels go past the first or the last page. */
+  private _pushPastEnd(push: number): void {
+    const offset = this._element.scrollLeft;
+    const atStart = offset <= samePositionPx / 2;
+    const atEnd = offset >= this._maxOffset() - samePositionPx / 2;
+    if (!((push < 0 && atStart) || (push > 0 && atEnd))) return;
+    this._offset = offset;
+    this._begin();
+    this._steer(push);
+    this._emit("overscroll", push);
+  }
+
+  private readonly _onResize = (entries: readonly ResizeObserverEntry[]): void => {
+    const entry = entries[entries.length - 1];
+    if (!entry) return;
+    const width = entry.contentRect.width;
+    if (width === this._width) return;
+    const page = this._page;
+    this._width = width;
+    if (this.pageExtent > 0) this._quietly(() => this.scrollTo(page * this.pageExtent));
+  };
+}

@@ -1,0 +1,249 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Language } from "../models/languages_model";
+import { ProgressState } from "../models/progress_state_enum";
+import { twistersProvider } from "../repository/repository_providers";
+import { TwistersRepository } from "../repository/twisters_repository";
+import { HolderScope } from "../toolkit/state/holder_scope";
+import type { ThemeData } from "../toolkit/theme/theme_data";
+import { FixedTheme } from "../toolkit/theme/theme_mode";
+import { AppTheme } from "./helpers/themes";
+import { _getSmile, dotLook, type Face, Indicators, markFor } from "./indicators";
+
+const { uncompleted, completed, uncompletedFavorite, completedFavorite } = ProgressState;
+
+afterEach(cleanup);
+
+describe("_getSmile", () => {
+  // With 13 entries the step is 2.4; with 6 it is 1, so every bound is a whole number.
+  it.each<[number, number, Face]>([
+    [0, 13, "veryDissatisfied"],
+    [2, 13, "veryDissatisfied"],
+    [3, 13, "dissatisfied"],
+    [4, 13, "dissatisfied"],
+    [5, 13, "neutral"],
+    [7, 13, "neutral"],
+    [8, 13, "satisfied"],
+    [9, 13, "satisfied"],
+    [10, 13, "verySatisfied"],
+    [12, 13, "verySatisfied"],
+    [1, 6, "veryDissatisfied"],
+    [2, 6, "dissatisfied"],
+    [3, 6, "neutral"],
+    [4, 6, "satisfied"],
+    [5, 6, "verySatisfied"],
+  ])("%i done of %i entries: %s", (done, count, face) => {
+    expect(_getSmile(done, count)).toBe(face);
+  });
+});
+
+describe("dotLook", () => {
+  const raised = (color: number) => ({ color, offsetY: 1.8, blur: 2 });
+  const highlight = (color: number) => ({ color, offsetY: 2, blur: 1 });
+
+  it.each([
+    [
+      "light, card 1 selected: the selected dot",
+      true,
+      1,
+      1,
+      0xfffefefd,
+      raised(0x61000000),
+      0x4d8ab34d,
+      undefined,
+    ],
+    [
+      "light, card 1 selected: another dot",
+      true,
+      1,
+      12,
+      0x4d000000,
+      undefined,
+      0x4d8ab34d,
+      highlight(0xffffffff),
+    ],
+    [
+      "dark, card 1 selected: the selected dot",
+      false,
+      1,
+      1,
+      0xff24291c,
+      raised(0x8a000000),
+      0x2e6a7a52,
+      undefined,
+    ],
+    [
+      "dark, card 1 selected: another dot",
+      false,
+      1,
+      5,
+      0xff000000,
+      undefined,
+      0x2e6a7a52,
+      highlight(0x1affffff),
+    ],
+    ["light, summary selected", true, 0, 1, 0x4d000000, undefined, 0x4dd4d4d4, highlight(0xffffffff)],
+    ["dark, summary selected", false, 0, 12, 0xff000000, undefined, 0x2e4d4d4d, highlight(0x1affffff)],
+  ])("%s", (_, isLight, selected, index, baseCoat, baseShadow, topCoat, topShadow) => {
+    expect(dotLook({ index, selected, count: 13, isLight })).toEqual({
+      baseCoat,
+      baseShadow,
+      topCoat,
+      topShadow,
+    });
+  });
+});
+
+describe("markFor", () => {
+  it.each([
+    [uncompleted, undefined],
+    [completed, { icon: "check", size: 11, color: 0xff68af4c }],
+    [uncompletedFavorite, { icon: "star", size: 10, color: 0xa8e2a006 }],
+    [completedFavorite, { icon: "star", size: 10, color: 0xff68af4c }],
+  ])("%s", (state, mark) => {
+    expect(markFor(state)).toEqual(mark);
+  });
+});
+
+/** Card 0 and twelve twister cards, the first ones as given and the rest not done. */
+function progressOf(first: readonly ProgressState[] = []): ProgressState[] {
+  return [uncompleted, ...first, ...Array<ProgressState>(12 - first.length).fill(uncompleted)];
+}
+
+function setUp({
+  newIndex = 1,
+  progress = progressOf(),
+  theme = AppTheme.lightTheme,
+}: {
+  newIndex?: number;
+  progress?: ProgressState[];
+  theme?: ThemeData;
+} = {}) {
+  const repository = new TwistersRepository();
+  repository._setState({ newIndex, newLanguage: Language.english, updatedProgress: progress });
+  const onTap = vi.fn();
+  const overrides = [twistersProvider.overrideWith(repository)];
+  const view = (tap: (index: number) => void) => (
+    <HolderScope overrides={overrides}>
+      <FixedTheme theme={theme}>
+        <Indicators onTap={tap} />
+      </FixedTheme>
+    </HolderScope>
+  );
+  const { rerender } = render(view(onTap));
+  return { repository, onTap, rerender: (tap: (index: number) => void) => rerender(view(tap)) };
+}
+
+const dot = (index: number) => screen.getByRole("button", { name: `Card ${index}` });
+const face = () => screen.getByRole("button", { name: "Summary" });
+const topCoatOf = (button: HTMLElement) => button.querySelector<HTMLElement>("[data-coat='top']");
+
+describe("Indicators", () => {
+  it("shows the face and one dot per twister card, in order", () => {
+    setUp();
+    const names = screen.getAllByRole("button").map((button) => button.getAttribute("aria-label"));
+    expect(names).toEqual(["Summary", ...Array.from({ length: 12 }, (_, i) => `Card ${i + 1}`)]);
+  });
+
+  it.each([
+    [1, uncompleted, undefined, undefined],
+    [2, completed, "check", "#68af4c"],
+    [3, uncompletedFavorite, "star", "#e2a006a8"],
+    [4, completedFavorite, "star", "#68af4c"],
+  ])("card %i (%s) shows the mark %s", (index, _, mark, fill) => {
+    setUp({ progress: progressOf([uncompleted, completed, uncompletedFavorite, completedFavorite]) });
+    expect(dot(index).dataset.mark).toBe(mark);
+    expect(dot(index).querySelector("path")?.getAttribute("fill") ?? undefined).toBe(fill);
+  });
+
+  it("gives a card its mark at the next publication", () => {
+    const { repository } = setUp();
+    expect(dot(3).dataset.mark).toBeUndefined();
+    act(() =>
+      repository._setState({ updatedProgress: progressOf([uncompleted, uncompleted, uncompletedFavorite]) }),
+    );
+    expect(dot(3).dataset.mark).toBe("star");
+    expect(dot(3).querySelector("path")?.getAttribute("fill")).toBe("#e2a006a8");
+    act(() =>
+      repository._setState({ updatedProgress: progressOf([uncompleted, uncompleted, completedFavorite]) }),
+    );
+    expect(dot(3).querySelector("path")?.getAttribute("fill")).toBe("#68af4c");
+  });
+
+  it.each([
+    [0.4, undefined],
+    [1.49, 1],
+    [1.5, 2],
+    [11.5, 12],
+  ])("at deck position %f the selected dot is %s", (newIndex, selected) => {
+    setUp({ newIndex });
+    const current = screen
+      .queryAllByRole("button", { current: true })
+      .map((button) => button.getAttribute("aria-label"));
+    expect(current).toEqual(selected === undefined ? [] : [`Card ${selected}`]);
+  });
+
+  it("moves the selection while the deck is dragged", () => {
+    const { repository } = setUp({ newIndex: 1 });
+    act(() => repository._setState({ newIndex: 2.6 }));
+    expect(dot(3).getAttribute("aria-current")).toBe("true");
+    expect(dot(1).getAttribute("aria-current")).toBeNull();
+  });
+
+  it.each([
+    [AppTheme.lightTheme, "#fefefd", "#0000004d", "#8ab34d4d"],
+    [AppTheme.darkTheme, "#24291c", "#000000", "#6a7a522e"],
+  ])("paints the coats of card 1 selected (%#)", (theme, selectedBase, otherBase, top) => {
+    setUp({ newIndex: 1, theme });
+    expect(hex(dot(1).style.backgroundColor)).toBe(selectedBase);
+    expect(hex(dot(7).style.backgroundColor)).toBe(otherBase);
+    for (const index of [1, 7]) expect(hex(topCoatOf(dot(index))?.style.backgroundColor)).toBe(top);
+  });
+
+  it("animates both coats' colour and shadow over 600 ms, fast out and slow in", () => {
+    setUp();
+    for (const coat of [dot(1), topCoatOf(dot(1))]) {
+      const transition = coat?.style.transition ?? "";
+      expect(transition).toContain("background-color 600ms cubic-bezier(0.4, 0, 0.2, 1)");
+      expect(transition).toContain("box-shadow 600ms cubic-bezier(0.4, 0, 0.2, 1)");
+    }
+  });
+
+  it("calls onTap with the tapped entry's card index, also after the callback changes", () => {
+    const { onTap, rerender } = setUp({ newIndex: 4 });
+    fireEvent.click(face());
+    fireEvent.click(dot(7));
+    fireEvent.click(dot(4));
+    expect(onTap.mock.calls).toEqual([[0], [7], [4]]);
+    const next = vi.fn();
+    rerender(next);
+    fireEvent.click(dot(2));
+    expect(next).toHaveBeenCalledWith(2);
+    expect(onTap).toHaveBeenCalledTimes(3);
+  });
+
+  it("changes the face with the done count", () => {
+    const { repository } = setUp({ progress: progressOf(Array(2).fill(completed)) });
+    expect(face().dataset.face).toBe("veryDissatisfied");
+    act(() => repository._setState({ updatedProgress: progressOf(Array(3).fill(completedFavorite)) }));
+    expect(face().dataset.face).toBe("dissatisfied");
+    // Favourites that are not done do not count.
+    act(() =>
+      repository._setState({
+        updatedProgress: progressOf([...Array(10).fill(completed), uncompletedFavorite, uncompletedFavorite]),
+      }),
+    );
+    expect(face().dataset.face).toBe("verySatisfied");
+  });
+});
+
+/** A CSS colour in the `#rrggbb` or `#rrggbbaa` form, whichever form the DOM gives it back in. */
+function hex(css: string | undefined): string | undefined {
+  const match = css?.match(/^rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)$/);
+  if (!match) return css;
+  const [, r, g, b, a] = match;
+  const byte = (value: number) => Math.round(value).toString(16).padStart(2, "0");
+  const alpha = a === undefined || Number(a) === 1 ? "" : byte(Number(a) * 255);
+  return `#${byte(Number(r))}${byte(Number(g))}${byte(Number(b))}${alpha}`;
+}
