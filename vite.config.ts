@@ -1,8 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+// Local imports of the config name their files in full (.js for .ts), as Vite asks of config files.
+import { licensesPlugin } from "./src/toolkit/licenses/licenses_plugin.js";
 
 export default defineConfig({
-  plugins: [react()],
+  // licensesPlugin writes `virtual:licenses`, the packages the licence page lists.
+  plugins: [react(), licensesPlugin()],
   server: {
     // Reachable from a phone on the same network; Vite prints every address.
     host: true,

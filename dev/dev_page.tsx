@@ -6,6 +6,7 @@ import { AnimationsDemo } from "./animations_demo";
 import { ArtworkFilmstrip } from "./artwork_filmstrip";
 import { IllustrationsDemo } from "./illustrations_demo";
 import { IndicatorsDemo } from "./indicators_demo";
+import { NavigationDemo } from "./navigation_demo";
 import { PageViewDemo } from "./page_view_demo";
 import { SpeechDemo } from "./speech_demo";
 import { StorageDemo } from "./storage_demo";
@@ -40,6 +41,7 @@ function DevPage() {
       <ThemeDemo />
       <PageViewDemo />
       <IndicatorsDemo />
+      <NavigationDemo />
     </main>
   );
 }
