@@ -8,6 +8,7 @@ import { IllustrationsDemo } from "./illustrations_demo";
 import { IndicatorsDemo } from "./indicators_demo";
 import { NavigationDemo } from "./navigation_demo";
 import { PageViewDemo } from "./page_view_demo";
+import { RecordButtonDemo } from "./record_button_demo";
 import { SpeechDemo } from "./speech_demo";
 import { StorageDemo } from "./storage_demo";
 import { TextDemo } from "./text_demo";
@@ -41,6 +42,7 @@ function DevPage() {
       <ThemeDemo />
       <PageViewDemo />
       <IndicatorsDemo />
+      <RecordButtonDemo />
       <NavigationDemo />
     </main>
   );

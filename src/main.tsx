@@ -2,30 +2,38 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./fonts.css";
 import "./toolkit/text/text_scale.css";
+import "./app.css";
+import { enableEdgeToEdge } from "./platform/system_bars";
+import { Splash } from "./screens/splash";
+import { DialogHost } from "./toolkit/navigation/dialogs";
+import { Navigator } from "./toolkit/navigation/navigator";
+import { ThemeModeScope } from "./toolkit/theme/theme_mode";
+import { AppTheme } from "./widgets/helpers/themes";
 
-/** Shown until the deck arrives: the app's name on its splash colour. */
-function Placeholder() {
+/** The languages of the toolkit's own control texts; the app's texts come from the practice language. */
+export const supportedLocales = ["en", "ru", "cs"] as const;
+
+/** The application root: the splash as the first and only initial screen, and the dialogs over all screens. */
+export function TwistersApp() {
   return (
-    <main
-      style={{
-        position: "fixed",
-        inset: 0,
-        display: "grid",
-        placeItems: "center",
-        background: "#f5cfc7",
-        color: "#5d3a33",
-        fontFamily: "system-ui, sans-serif",
-      }}
-    >
-      <h1 style={{ fontWeight: 600, letterSpacing: "0.02em" }}>Twisters</h1>
-    </main>
+    <Navigator initial={<Splash />}>
+      <DialogHost />
+    </Navigator>
   );
 }
 
-const root = document.getElementById("root");
-if (!root) throw new Error("The page has no #root element to start the app in.");
-createRoot(root).render(
-  <StrictMode>
-    <Placeholder />
-  </StrictMode>,
-);
+/** Starts the app: edge-to-edge drawing, then the theme-mode holder with the root inside it. */
+export function main(): void {
+  const root = document.getElementById("root");
+  if (!root) throw new Error("The page has no #root element to start the app in.");
+  enableEdgeToEdge();
+  createRoot(root).render(
+    <StrictMode>
+      <ThemeModeScope lightTheme={AppTheme.lightTheme} darkTheme={AppTheme.darkTheme}>
+        <TwistersApp />
+      </ThemeModeScope>
+    </StrictMode>,
+  );
+}
+
+main();

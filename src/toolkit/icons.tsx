@@ -69,12 +69,12 @@ export function ShareIcon(props: IconProps) {
   return <Glyph path={mdiShareVariant} {...props} />;
 }
 
-/** A filled microphone: listening. */
+/** A filled microphone: ready to record. */
 export function MicIcon(props: IconProps) {
   return <Glyph path={mdiMicrophone} {...props} />;
 }
 
-/** A microphone drawn in outline: not listening. */
+/** A microphone drawn in outline: recording. */
 export function MicOutlineIcon(props: IconProps) {
   return <Glyph path={mdiMicrophoneOutline} {...props} />;
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 import { toCss } from "../toolkit/color";
 import { useTheme } from "../toolkit/theme/theme_mode";
 import { screenBackgroundColor } from "../utils/color_compute";
@@ -16,11 +16,14 @@ export function BackgroundColor({
   count,
   children,
   className,
+  style,
 }: {
   index: number;
   count: number;
   children?: ReactNode;
   className?: string;
+  /** How the tinted box is laid out in its parent. */
+  style?: CSSProperties;
 }) {
   const isLight = useTheme().brightness === "light";
   const color = toCss(screenBackgroundColor(index, count, { isLight }));
@@ -45,7 +48,7 @@ export function BackgroundColor({
   }, [color]);
 
   return (
-    <div ref={box} className={className} style={{ backgroundColor: color }} data-background={color}>
+    <div ref={box} className={className} style={{ ...style, backgroundColor: color }} data-background={color}>
       {children}
     </div>
   );

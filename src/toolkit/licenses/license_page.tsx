@@ -20,6 +20,8 @@ export interface LicensePageProps {
   readonly localeName?: string;
   readonly background?: Color;
   readonly foreground?: Color;
+  /** What the back button does; pops the page off the navigator unless given. */
+  readonly onBack?: () => void;
 }
 
 /**
@@ -36,8 +38,10 @@ export function LicensePage({
   localeName,
   background = 0xffffffff,
   foreground = 0xff212121,
+  onBack,
 }: LicensePageProps): ReactNode {
   const navigator = useNavigator();
+  const back = onBack ?? (() => navigator.pop());
   const [deviceLocale] = useState(() => new BrowserLocaleSource().localeName());
   const words = licenseWordsFor(localeName ?? deviceLocale);
   const listed = useMemo(() => sortedPackages(packages), [packages]);
@@ -46,7 +50,7 @@ export function LicensePage({
   return (
     <div style={{ minHeight: "100%", background: toCss(background), color: toCss(foreground) }}>
       <header style={barStyle}>
-        <button type="button" style={iconButtonStyle} aria-label={words.back} onClick={() => navigator.pop()}>
+        <button type="button" style={iconButtonStyle} aria-label={words.back} onClick={back}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path d={mdiArrowLeft} fill="currentColor" />
           </svg>

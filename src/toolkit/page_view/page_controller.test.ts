@@ -101,3 +101,18 @@ describe("PageController", () => {
     expect(viewport.offset).toBe(200);
   });
 });
+
+describe("PageController near its target", () => {
+  it("does not move a deck that is within a pixel of the page", async () => {
+    const clock = new ManualFrameClock();
+    const controller = new PageController();
+    const viewport = new FakePageViewport(clock, 346.08);
+    controller.attach(viewport);
+    viewport.offset = 346;
+    viewport.positions.length = 0;
+    await controller.animateToPage(1, { duration: 600, curve: linear });
+    expect(viewport.positions).toEqual([]);
+    expect(controller.isMoving).toBe(false);
+    expect(clock.listenerCount).toBe(0);
+  });
+});

@@ -110,7 +110,13 @@ export class PageController {
         },
       };
       this._movement = movement;
-      if (!(duration > 0) || from === page) {
+      // Within a pixel of the page the deck is there already: scroll positions are whole device
+      // pixels, so a movement would never land exactly and only stir scroll events.
+      if (extent > 0 && Math.abs(page - from) * extent < 1) {
+        movement.finish();
+        return;
+      }
+      if (!(duration > 0)) {
         viewport.scrollTo(page * viewport.pageExtent);
         movement.finish();
         return;

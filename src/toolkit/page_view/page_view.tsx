@@ -346,6 +346,8 @@ class PagesWatcher implements PageViewport {
   private _begin(): void {
     if (this._active) return;
     this._active = true;
+    // Busy while the pages move, for assistive technology (and for tests that wait for rest).
+    this._element.setAttribute("aria-busy", "true");
     this._emit("start");
   }
 
@@ -366,6 +368,7 @@ class PagesWatcher implements PageViewport {
       this._emit("direction");
     }
     this._active = false;
+    this._element.removeAttribute("aria-busy");
     this._emit("end");
   }
 

@@ -1,0 +1,151 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+import {
+  type FakeSpeech,
+  type FakeSpeechOptions,
+  installFakeSpeech,
+} from "../support/fake_speech_recognition";
+
+export interface OpenOptions {
+  /** The browser's locale, which picks the first practice language ("en-US" unless given). */
+  locale?: string;
+  speech?: FakeSpeechOptions;
+  /** Entries put into the browser's storage before the app starts, by key without the app's prefix. */
+  stored?: Record<string, string>;
+}
+
+/** The app's keys in the browser's storage start with this. */
+export const storagePrefix = "twisters.";
+
+/**
+ * The app as a user meets it: open it, wait for the splash to hand over, and
+ * drive the deck, the record button and the dialogs by role and name.
+ */
+export class App {
+  private constructor(
+    readonly page: Page,
+    readonly speech: FakeSpeech,
+  ) {}
+
+  /** Opens the app on `page` and waits for the home page. The locale must be set on the context. */
+  static async open(page: Page, { speech, stored }: OpenOptions = {}): Promise<App> {
+    const fake = await installFakeSpeech(page, speech);
+    if (stored) {
+      await page.addInitScript(
+        ({ entries, prefix }) => {
+          if (sessionStorage.getItem("twisters.e2e.seeded")) return;
+          sessionStorage.setItem("twisters.e2e.seeded", "1");
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
+        },
+        { entries: stored, prefix: storagePrefix },
+      );
+    }
+    await page.goto("/");
+    const app = new App(page, fake);
+    await app.waitForHome();
+    return app;
+  }
+
+  /** Waits until the splash has handed over to the home page. */
+  async waitForHome(): Promise<void> {
+    await expect(this.deck).toBeVisible({ timeout: 15_000 });
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.waitForHome();
+  }
+
+  /** The deck of cards (a region named after the practice language's word for them). */
+  get deck(): Locator {
+    return this.page
+      .getByRole("region")
+      .filter({ has: this.page.locator("article") })
+      .first();
+  }
+
+  /** Card `index`: the summary card is 0. */
+  card(index: number): Locator {
+    return this.page.getByRole("article", {
+      name: index === 0 ? "Summary" : `Twister ${index}`,
+      exact: true,
+    });
+  }
+
+  /** The dot of card `index` in the indicators bar, or the face for 0. */
+  indicator(index: number): Locator {
+    return this.page
+      .getByRole("navigation", { name: "Cards" })
+      .getByRole("button", { name: index === 0 ? "Summary" : `Card ${index}`, exact: true });
+  }
+
+  /** The selected card, from the indicators bar. */
+  async selectedCard(): Promise<number> {
+    const current = this.page.getByRole("navigation", { name: "Cards" }).locator('[aria-current="true"]');
+    if ((await current.count()) === 0) return 0;
+    const name = (await current.getAttribute("aria-label")) ?? "";
+    return Number(name.replace(/\D/g, ""));
+  }
+
+  async expectSelected(index: number, timeout = 5_000): Promise<void> {
+    await expect.poll(() => this.selectedCard(), { timeout }).toBe(index);
+  }
+
+  /** The deck's position in cards, fractional while it moves. */
+  deckPosition(): Promise<number> {
+    return this.deck.evaluate((deck) => deck.scrollLeft / (deck.clientWidth * 0.84));
+  }
+
+  /** Waits until the deck rests on card `index` (a moving deck stops any recording). */
+  async expectAtRest(index: number, timeout = 10_000): Promise<void> {
+    await this.expectSelected(index, timeout);
+    // At rest: on the card, no scroll under way, and none a moment later either (the end of each
+    // scroll is followed 50 ms later by a snap to the nearest card).
+    const still = async () =>
+      Math.abs((await this.deckPosition()) - index) < 0.01 &&
+      (await this.deck.getAttribute("aria-busy")) === null;
+    await expect
+      .poll(
+        async () => {
+          if (!(await still())) return false;
+          await this.page.waitForTimeout(200);
+          return still();
+        },
+        { timeout },
+      )
+      .toBe(true);
+  }
+
+  /** Taps the indicator of card `index` and waits for the deck to settle there. */
+  async goTo(index: number): Promise<void> {
+    await this.indicator(index).click();
+    await this.expectAtRest(index);
+  }
+
+  /** The record button, by its name while idle or while listening. */
+  get recordButton(): Locator {
+    return this.page
+      .locator("button[aria-pressed]")
+      .filter({ has: this.page.locator("svg") })
+      .and(
+        this.page.getByRole("button", {
+          name: /^(Record|Stop recording|Записать|Остановить запись|Nahrát|Zastavit nahrávání)$/,
+        }),
+      );
+  }
+
+  /** Taps record and says `words` as one final result, as the recogniser hears them. */
+  async read(words: string): Promise<void> {
+    await this.recordButton.click();
+    await this.speech.say(words, { final: true });
+  }
+
+  /** The open dialog on top. */
+  get dialog(): Locator {
+    return this.page.locator("dialog[open]").last();
+  }
+
+  /** What the browser's storage holds under the app's key for `key`. */
+  stored(key: string): Promise<string | null> {
+    return this.page.evaluate((k) => localStorage.getItem(k), storagePrefix + key);
+  }
+}

@@ -1,0 +1,336 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import type { ComponentType } from "react";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { FakeSpeechRecognizer } from "../platform/speech_recognizer_fake";
+import { speechProvider, twistersProvider } from "../repository/repository_providers";
+import { SpeechRepository } from "../repository/speech_repository";
+import { TwistersRepository } from "../repository/twisters_repository";
+import { FrameClockContext, ManualFrameClock } from "../toolkit/animation/frame_clock";
+import type { Color } from "../toolkit/color";
+import { CheckIcon, type IconProps, MicIcon, MicOutlineIcon } from "../toolkit/icons";
+import { HolderScope } from "../toolkit/state/holder_scope";
+import {
+  layerFills,
+  RecordButton,
+  type RecordButtonLook,
+  type RecordButtonLookInput,
+  recordButtonLook,
+} from "./record_button";
+
+/** Every property registration the button asks for; the test DOM has no registry of its own. */
+const registered: PropertyDefinition[] = [];
+
+beforeAll(() => {
+  vi.stubGlobal("CSS", { registerProperty: (definition: PropertyDefinition) => registered.push(definition) });
+});
+
+afterAll(() => {
+  vi.unstubAllGlobals();
+});
+
+afterEach(cleanup);
+
+/** A practice state whose selected card is done or not, as the test says. */
+class FakeTwisters extends TwistersRepository {
+  constructor(private _done = false) {
+    super();
+  }
+
+  override get isDone(): boolean {
+    return this._done;
+  }
+
+  /** Publishes, as a correct reading does. */
+  markDone(done: boolean): void {
+    this._done = done;
+    this.state = this.state;
+  }
+}
+
+interface Setup {
+  listening?: boolean;
+  done?: boolean;
+  isLight?: boolean;
+}
+
+function mount({ listening = false, done = false, isLight = true }: Setup = {}) {
+  const clock = new ManualFrameClock();
+  const speech = new SpeechRepository(new FakeSpeechRecognizer());
+  speech.state = listening;
+  const twisters = new FakeTwisters(done);
+  const overrides = [speechProvider.overrideWith(speech), twistersProvider.overrideWith(twisters)];
+  const view = (light: boolean) => (
+    <FrameClockContext.Provider value={clock}>
+      <HolderScope overrides={overrides}>
+        <RecordButton isLight={light} />
+      </HolderScope>
+    </FrameClockContext.Provider>
+  );
+  const rendered = render(view(isLight));
+  const layer = (name: string): HTMLElement => {
+    const element = rendered.container.querySelector<HTMLElement>(`[data-layer="${name}"]`);
+    if (!element) throw new Error(`No layer ${name}.`);
+    return element;
+  };
+  return {
+    clock,
+    speech,
+    twisters,
+    layer,
+    rerender: (light: boolean) => rendered.rerender(view(light)),
+    unmount: rendered.unmount,
+    iconMarkup: () => layer("icon").innerHTML,
+  };
+}
+
+/** The pulse value, read back from the radius of layer 4's glow (2.5 − v ÷ 1.5). */
+function pulseOf(layer4: HTMLElement): number {
+  const radius = Number.parseFloat(layer4.style.getPropertyValue("--record-button-glow-radius"));
+  return (2.5 - radius) * 1.5;
+}
+
+function markupOf(Icon: ComponentType<IconProps>, color: Color): string {
+  const { container, unmount } = render(<Icon size={24} color={color} />);
+  const markup = container.innerHTML;
+  unmount();
+  return markup;
+}
+
+describe("recordButtonLook", () => {
+  const light = { isLight: true, light: 240, dark: 210 };
+  const dark = { isLight: false, light: 64, dark: 24 };
+  const cases: [string, RecordButtonLookInput, Partial<RecordButtonLook>][] = [
+    [
+      "light, idle, not done, v = 0",
+      { v: 0, listening: false, isDone: false, ...light },
+      {
+        radius: 30,
+        layer2Border: 0x19ffffff,
+        layer2Fill: { first: 0xfff0f0f0, second: 0xffd2d2d2 },
+        layer3Shadow: { color: 0xffe57373, blur: 0, spread: -2 },
+        layer4Border: 0xffef5350,
+        layer4Fill: { kind: "radial", centre: 0xffd2d2d2, edge: 0xfff0f0f0, radius: 2.5 },
+        icon: { glyph: "microphone", color: 0x33f44336 },
+      },
+    ],
+    [
+      "light, idle, not done, v = 1",
+      { v: 1, listening: false, isDone: false, ...light },
+      {
+        layer2Border: 0x19ffc0c0,
+        layer2Fill: { first: 0xffe1f0f0, second: 0xffe1d2d2 },
+        layer3Shadow: { color: 0xffe57373, blur: 1, spread: -1 },
+        layer4Fill: {
+          kind: "radial",
+          centre: 0xffdcd2d2,
+          edge: 0xfffaf0f0,
+          radius: expect.closeTo(1.833, 3),
+        },
+      },
+    ],
+    [
+      "dark, listening, v = 1",
+      { v: 1, listening: true, isDone: false, ...dark },
+      {
+        radius: 6,
+        // Layer 2's border follows the done state, also while listening.
+        layer2Border: 0x19ffc0c0,
+        layer2Fill: { first: 0xff454545, second: 0xff2c2c2c },
+        layer3Shadow: { color: 0x1affffff, blur: 1, spread: -1 },
+        layer4Border: 0x8affffff,
+        layer4Fill: { kind: "linear", bottom: 0xff3b3b3b, top: 0xff272727 },
+        icon: { glyph: "microphoneOutline", color: 0x339e9e9e },
+      },
+    ],
+    [
+      "dark, idle, done, v = 0",
+      { v: 0, listening: false, isDone: true, ...dark },
+      {
+        radius: 30,
+        layer2Border: 0x19ffffff,
+        layer2Fill: { first: 0xff344040, second: 0xff0c1818 },
+        layer3Shadow: { color: 0xff33691e, blur: 0, spread: -2 },
+        layer4Border: 0xff558b2f,
+        layer4Fill: { kind: "radial", centre: 0xff0c1818, edge: 0xff344040, radius: 2.5 },
+        icon: { glyph: "check", color: 0x1a8bc34a },
+      },
+    ],
+    [
+      "light, idle, not done, v = 0.5",
+      { v: 0.5, listening: false, isDone: false, ...light },
+      {
+        layer2Border: 0x19ffe0e0,
+        layer2Fill: { first: 0xffe8f0f0, second: 0xffd9d2d2 },
+        layer3Shadow: { color: 0xffe57373, blur: 0.5, spread: -1.5 },
+        layer4Fill: {
+          kind: "radial",
+          centre: 0xffd7d2d2,
+          edge: 0xfff5f0f0,
+          radius: expect.closeTo(2.1667, 4),
+        },
+      },
+    ],
+    [
+      "light, listening, v = 0.5",
+      { v: 0.5, listening: true, isDone: false, ...light },
+      {
+        radius: 6,
+        layer2Border: 0x19ffe0e0,
+        layer2Fill: { first: 0xffededed, second: 0xffd4d4d4 },
+        layer3Shadow: { color: 0x62ffffff, blur: 0.5, spread: -1.5 },
+        layer4Border: 0x8affffff,
+        layer4Fill: { kind: "linear", bottom: 0xffe8e8e8, top: 0xffd7d7d7 },
+        icon: { glyph: "microphoneOutline", color: 0x669e9e9e },
+      },
+    ],
+    [
+      "dark, idle, not done, v = 0",
+      { v: 0, listening: false, isDone: false, ...dark },
+      {
+        layer2Border: 0x19ffffff,
+        layer2Fill: { first: 0xff404040, second: 0xff181818 },
+        layer3Shadow: { color: 0xffb71c1c, blur: 0, spread: -2 },
+        layer4Border: 0xffc62828,
+        layer4Fill: { kind: "radial", centre: 0xff181818, edge: 0xff404040, radius: 2.5 },
+        icon: { glyph: "microphone", color: 0x1af44336 },
+      },
+    ],
+    [
+      "light, idle, done, v = 1",
+      { v: 1, listening: false, isDone: true, ...light },
+      {
+        layer2Border: 0x19c0ffc0,
+        layer2Fill: { first: 0xffe4fff0, second: 0xffc6e1d2 },
+        layer3Shadow: { color: 0xffaed581, blur: 1, spread: -1 },
+        layer4Border: 0xff9ccc65,
+        layer4Fill: {
+          kind: "radial",
+          centre: 0xffc6dcd2,
+          edge: 0xffe4faf0,
+          radius: expect.closeTo(1.833, 3),
+        },
+        icon: { glyph: "check", color: 0x338bc34a },
+      },
+    ],
+    [
+      "levels pushed past 255 wrap modulo 256",
+      { v: 1, listening: false, isDone: true, isLight: true, light: 250, dark: 215 },
+      {
+        layer2Fill: { first: 0xffee09fa, second: 0xffcbe6d7 },
+        layer4Fill: {
+          kind: "radial",
+          centre: 0xffcbe1d7,
+          edge: 0xffee04fa,
+          radius: expect.closeTo(1.833, 3),
+        },
+      },
+    ],
+  ];
+
+  it.each(cases)("%s", (_name, input, expected) => {
+    expect(recordButtonLook(input)).toMatchObject(expected);
+  });
+});
+
+describe("RecordButton", () => {
+  it("pulses as a triangle wave: up in a second, down in a second, and again", () => {
+    const { clock, layer } = mount();
+    const samples: [number, number][] = [
+      [0, 0],
+      [500, 0.5],
+      [1000, 1],
+      [1500, 0.5],
+      [2000, 0],
+      [2500, 0.5],
+    ];
+    let now = 0;
+    for (const [at, v] of samples) {
+      act(() => clock.advance(at - now));
+      now = at;
+      expect(pulseOf(layer("4")), `at ${at} ms`).toBeCloseTo(v, 6);
+    }
+  });
+
+  it("keeps the grey levels of its first build when the theme changes, and follows the theme elsewhere", () => {
+    const button = mount({ isLight: true });
+    button.rerender(false);
+    // L stays 240: the top of layer 2's gradient is still grey(240), not grey(64).
+    expect(button.layer("2").style.getPropertyValue("--record-button-fill-top")).toBe("#f0f0f0");
+    expect(button.layer("3-shadow").style.getPropertyValue("box-shadow")).toContain("#b71c1c");
+    expect(button.iconMarkup()).toBe(markupOf(MicIcon, 0x1af44336));
+
+    cleanup();
+    const dark = mount({ isLight: false });
+    expect(dark.layer("2").style.getPropertyValue("--record-button-fill-top")).toBe("#404040");
+  });
+
+  it("leaves the frame clock when it goes, and a new button starts its pulse at 0", () => {
+    const first = mount();
+    expect(first.clock.listenerCount).toBe(1);
+    act(() => first.clock.advance(700));
+    first.unmount();
+    expect(first.clock.listenerCount).toBe(0);
+
+    const second = mount();
+    expect(pulseOf(second.layer("4"))).toBeCloseTo(0, 6);
+  });
+
+  it.each([
+    ["idle, not done, light", { done: false, isLight: true }, MicIcon, 0x33f44336],
+    ["idle, not done, dark", { done: false, isLight: false }, MicIcon, 0x1af44336],
+    ["idle, done, light", { done: true, isLight: true }, CheckIcon, 0x338bc34a],
+    ["idle, done, dark", { done: true, isLight: false }, CheckIcon, 0x1a8bc34a],
+    ["listening, light", { listening: true, isLight: true }, MicOutlineIcon, 0x669e9e9e],
+    ["listening, dark", { listening: true, isLight: false }, MicOutlineIcon, 0x339e9e9e],
+  ] as const)("shows the icon of its look: %s", (_name, setup, Icon, color) => {
+    expect(mount(setup).iconMarkup()).toBe(markupOf(Icon, color));
+  });
+
+  it("turns green with a check mark as soon as the card is done", () => {
+    const { twisters, iconMarkup, layer } = mount();
+    act(() => twisters.markDone(true));
+    expect(iconMarkup()).toBe(markupOf(CheckIcon, 0x338bc34a));
+    expect(layer("4").style.getPropertyValue("box-shadow")).toContain("#9ccc65");
+  });
+
+  it("rounds every layer as a circle while idle and as a rounded square while listening", () => {
+    const { speech, layer } = mount();
+    const radii = () =>
+      ["1", "2", "4", "5"].map((name) => layer(name).style.getPropertyValue("border-radius"));
+    expect(radii()).toEqual(["30px", "30px", "30px", "30px"]);
+    act(() => {
+      speech.state = true;
+    });
+    expect(radii()).toEqual(["6px", "6px", "6px", "6px"]);
+    act(() => {
+      speech.state = false;
+    });
+    expect(radii()).toEqual(["30px", "30px", "30px", "30px"]);
+  });
+
+  it("blends every property it changes over 400 ms, the gradient colours through registered properties", () => {
+    const { layer } = mount();
+    const blendedOn = (name: string) =>
+      layer(name)
+        .style.transitionProperty.split(",")
+        .map((property) => property.trim());
+    for (const name of ["1", "2", "3-shadow", "4", "5"]) {
+      expect(layer(name).style.transitionDuration).toBe("400ms");
+      expect(layer(name).style.transitionTimingFunction).toBe("linear");
+      expect(blendedOn(name)).toContain("border-radius");
+    }
+    const bySyntax = new Map(registered.map((definition) => [definition.name, definition.syntax]));
+    for (const [name, fill] of [
+      ["2", layerFills.layer2],
+      ["4", layerFills.layer4],
+    ] as const) {
+      const used = [...fill.matchAll(/var\((--[\w-]+)\)/g)].map((match) => match[1] ?? "");
+      expect(used.length).toBeGreaterThan(0);
+      for (const property of used) {
+        expect(blendedOn(name), `${property} on layer ${name}`).toContain(property);
+        expect(bySyntax.get(property), property).toMatch(/^<(color|number)>$/);
+      }
+    }
+  });
+});
