@@ -1,13 +1,9 @@
-import { expect, test } from "@playwright/test";
 import { App } from "./harness/app";
+import { expect, test } from "./harness/fixtures";
 
 test("a fresh start shows the summary card, moves to the first twister, and a correct reading marks it done", async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
   const app = await App.open(page);
   await expect(app.card(0)).toContainText("Tongue Twisters Done:");
   await expect(app.card(0)).toContainText("0/12");
@@ -17,5 +13,4 @@ test("a fresh start shows the summary card, moves to the first twister, and a co
   await app.expectAtRest(2);
   await app.goTo(0);
   await expect(app.card(0)).toContainText("1/12");
-  expect(errors).toEqual([]);
 });
