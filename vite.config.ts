@@ -1,11 +1,58 @@
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 // Local imports of the config name their files in full (.js for .ts), as Vite asks of config files.
+import { cspPlugin } from "./scripts/csp_plugin.js";
 import { licensesPlugin } from "./src/toolkit/licenses/licenses_plugin.js";
 
+/** The app's colour behind the splash and the icons, and of the browser's bars. */
+const appColor = "#f5cfc7";
+
+/**
+ * Makes the built app installable and lets it start with no network after one
+ * visit: a web manifest, and a service worker that precaches every file of the
+ * build. The development server has none, so it always serves fresh files.
+ */
+const offlineApp = VitePWA({
+  registerType: "autoUpdate",
+  // Registration from a file of its own: the Content-Security-Policy allows no inline script.
+  injectRegister: "script",
+  manifest: {
+    name: "Twisters",
+    short_name: "Twisters",
+    description: "Practise tongue twisters aloud in English, Russian and Czech.",
+    lang: "en",
+    theme_color: appColor,
+    background_color: appColor,
+    display: "standalone",
+    // The deck works upright and sideways.
+    orientation: "any",
+    start_url: "./",
+    scope: "./",
+    icons: [
+      { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+      { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+      { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  },
+  workbox: {
+    // Every file of the build: bundles and styles (static/), the card font, the illustration
+    // fonts (.otf), the animations (.flr) and pictures; the plugin adds the manifest itself.
+    // The card font's .woff copies too: the share picture embeds every source of a font.
+    globPatterns: ["**/*.{html,js,css,woff2,woff,otf,flr,png,svg}"],
+    // A navigation to any path of the app starts the app.
+    navigateFallback: "index.html",
+    // A new version takes over at once; the next start shows it.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig({
-  // licensesPlugin writes `virtual:licenses`, the packages the licence page lists.
-  plugins: [react(), licensesPlugin()],
+  // licensesPlugin writes `virtual:licenses`, the packages the licence page lists;
+  // cspPlugin puts the Content-Security-Policy into the built page.
+  plugins: [react(), licensesPlugin(), offlineApp, cspPlugin()],
   server: {
     // Reachable from a phone on the same network; Vite prints every address.
     host: true,
