@@ -52,7 +52,15 @@ const offlineApp = VitePWA({
 export default defineConfig({
   // licensesPlugin writes `virtual:licenses`, the packages the licence page lists;
   // cspPlugin puts the Content-Security-Policy into the built page.
-  plugins: [react(), licensesPlugin(), offlineApp, cspPlugin()],
+  plugins: [
+    react(),
+    // The service worker is built from these, apart from the app's bundle.
+    licensesPlugin({
+      alsoShipped: ["workbox-core", "workbox-precaching", "workbox-routing", "workbox-strategies"],
+    }),
+    offlineApp,
+    cspPlugin(),
+  ],
   server: {
     // Reachable from a phone on the same network; Vite prints every address.
     host: true,

@@ -16,7 +16,12 @@ import { type PackageLicense, sortedPackages } from "./package_license.js";
  * lists the production dependency tree: the "dependencies" of the project's
  * package.json, and theirs, and so on.
  */
-export function licensesPlugin(): Plugin {
+export function licensesPlugin({
+  alsoShipped = [],
+}: {
+  /** Packages that ship outside the bundle this plugin sees, such as those a service worker is built from. */
+  alsoShipped?: readonly string[];
+} = {}): Plugin {
   let root = process.cwd();
   let building = false;
   return {
@@ -44,6 +49,7 @@ export function licensesPlugin(): Plugin {
           files.push(...output.originalFileNames.map((name) => path.resolve(root, name)));
         }
       }
+      for (const name of alsoShipped) files.push(path.join(root, "node_modules", name, "package.json"));
       const literal = JSON.stringify(JSON.stringify(licensesOfFiles(files)));
       for (const output of Object.values(bundle)) {
         if (output.type === "chunk") output.code = output.code.replace(standInPattern, () => literal);
