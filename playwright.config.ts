@@ -54,7 +54,7 @@ export default defineConfig({
       stdout: "ignore",
     },
     {
-      command: `npx vite build --outDir ${appBuild} --emptyOutDir --logLevel warn && npx vite preview --outDir ${appBuild} --port ${appPort} --strictPort`,
+      command: `npx vite build --bypass-lock --outDir ${appBuild} --emptyOutDir --logLevel warn && npx vite preview --outDir ${appBuild} --port ${appPort} --strictPort --bypass-lock`,
       url: `http://localhost:${appPort}/`,
       reuseExistingServer: !process.env.CI,
       stdout: "ignore",

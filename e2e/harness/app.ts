@@ -78,12 +78,12 @@ export class App {
       .getByRole("button", { name: index === 0 ? "Summary" : `Card ${index}`, exact: true });
   }
 
-  /** The selected card, from the indicators bar. */
-  async selectedCard(): Promise<number> {
-    const current = this.page.getByRole("navigation", { name: "Cards" }).locator('[aria-current="true"]');
-    if ((await current.count()) === 0) return 0;
-    const name = (await current.getAttribute("aria-label")) ?? "";
-    return Number(name.replace(/\D/g, ""));
+  /** The selected card, from the indicators bar (read at one moment: the deck may be moving). */
+  selectedCard(): Promise<number> {
+    return this.page.getByRole("navigation", { name: "Cards" }).evaluate((bar) => {
+      const name = bar.querySelector('[aria-current="true"]')?.getAttribute("aria-label") ?? "";
+      return Number(name.replace(/\D/g, ""));
+    });
   }
 
   async expectSelected(index: number, timeout = 5_000): Promise<void> {

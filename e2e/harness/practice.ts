@@ -1,0 +1,116 @@
+import { mdiCheck, mdiMicrophone, mdiMicrophoneOutline } from "@mdi/js";
+import { expect, type Locator, type Page } from "@playwright/test";
+import type { App } from "./app";
+
+/**
+ * The selected card, from the indicators bar, read in one step: 0 when no dot
+ * is the current one (the summary card). Reading the current dot's name in a
+ * second step would wait for ever when the selection reaches the summary
+ * card in between.
+ */
+export function selectedCard(app: App): Promise<number> {
+  return app.page.getByRole("navigation", { name: "Cards" }).evaluate((bar) => {
+    const name = bar.querySelector('[aria-current="true"]')?.getAttribute("aria-label") ?? "";
+    return Number(name.replace(/\D/g, ""));
+  });
+}
+
+/** Waits until the deck rests on card `index`, the summary card included. */
+export async function expectAtRest(app: App, index: number, timeout = 10_000): Promise<void> {
+  await expect.poll(() => selectedCard(app), { timeout }).toBe(index);
+  // At rest: on the card, no scroll under way, and none a moment later either.
+  const still = async () =>
+    Math.abs((await app.deckPosition()) - index) < 0.01 &&
+    (await app.deck.getAttribute("aria-busy")) === null;
+  await expect
+    .poll(
+      async () => {
+        if (!(await still())) return false;
+        await app.page.waitForTimeout(200);
+        return still();
+      },
+      { timeout },
+    )
+    .toBe(true);
+}
+
+/** Taps the indicator of card `index` (the face for 0) and waits for the deck to settle there. */
+export async function goTo(app: App, index: number): Promise<void> {
+  await app.indicator(index).click();
+  await expectAtRest(app, index);
+}
+
+/** The glyphs the record button shows: ready to record, recording, and the card done. */
+const recordGlyphs = {
+  microphone: mdiMicrophone,
+  microphoneOutline: mdiMicrophoneOutline,
+  check: mdiCheck,
+} as const;
+
+export type RecordGlyph = keyof typeof recordGlyphs;
+
+/** The record button's icon when it shows `glyph`; it matches nothing while the button shows another. */
+export function recordIcon(app: App, glyph: RecordGlyph): Locator {
+  return app.recordButton.locator(`[data-layer="icon"] path[d="${recordGlyphs[glyph]}"]`);
+}
+
+/** The favourite star in the bottom bar (twister cards only). */
+export function favouriteButton(app: App, name = "Favourite"): Locator {
+  return app.page.getByRole("button", { name, exact: true });
+}
+
+/** The sign drawn in the middle of the dot of card `index`. */
+export function markOf(app: App, index: number): Locator {
+  return app.indicator(index).locator("svg path");
+}
+
+/** The colour of a mark as the browser computes it: a done card's green and a favourite's amber. */
+export const markColours = {
+  green: "rgb(104, 175, 76)",
+  amber: /^rgba\(226, 160, 6, 0\.66\d*\)$/,
+} as const;
+
+/** The result dialog of a wrong reading, by its accessible name in the practice language. */
+export function resultDialog(app: App, name = "Not quite"): Locator {
+  return app.page.getByRole("dialog", { name, exact: true });
+}
+
+/**
+ * Stops the page's clock a moment from now: from here on its timers and
+ * animation frames run only when the test moves the clock. The clock must
+ * have been installed before the app was opened.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 250);
+}
+
+/** A finger on the touch screen, as the browser's own touch input. */
+export class Finger {
+  private constructor(readonly page: Page) {}
+
+  static on(page: Page): Finger {
+    return new Finger(page);
+  }
+
+  /**
+   * Puts the finger on the deck and draws it `distance` pixels to the left
+   * (which pushes the deck towards the next card), in even steps, then lifts it.
+   */
+  async swipeDeck(app: App, distance: number, steps = 12): Promise<void> {
+    const box = await app.deck.boundingBox();
+    if (!box) throw new Error("The deck is not laid out.");
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const y = box.y + box.height / 2;
+    const startX = box.x + box.width * 0.75;
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: x === undefined ? [] : [{ x, y }],
+      });
+    await touch("touchStart", startX);
+    for (let step = 1; step <= steps; step++) await touch("touchMove", startX - (distance * step) / steps);
+    await touch("touchEnd");
+    await cdp.detach();
+  }
+}
