@@ -116,3 +116,18 @@ describe("PageController near its target", () => {
     expect(clock.listenerCount).toBe(0);
   });
 });
+
+describe("PageController telling its view", () => {
+  it("tells the view once when a movement begins, and not for a deck already there", async () => {
+    const clock = new ManualFrameClock();
+    const controller = new PageController();
+    const viewport = new FakePageViewport(clock, 100);
+    controller.attach(viewport);
+    void controller.animateToPage(3, { duration: 300, curve: linear });
+    expect(viewport.movementsStarted).toBe(1);
+    expect(viewport.positions).toEqual([0]);
+    clock.advance(300);
+    await controller.animateToPage(3, { duration: 300, curve: linear });
+    expect(viewport.movementsStarted).toBe(1);
+  });
+});

@@ -14,6 +14,11 @@ export interface PageViewport {
   /** Sets the scroll position. */
   scrollTo(offset: number): void;
   readonly clock: FrameClock;
+  /**
+   * Told when a movement begins, before its first frame, so the view can say
+   * the pages start moving at once, as a drag's first touch does.
+   */
+  movementStarted?(): void;
 }
 
 interface Movement {
@@ -121,6 +126,7 @@ export class PageController {
         movement.finish();
         return;
       }
+      viewport.movementStarted?.();
       unsubscribe = clock.onFrame((frameMs) => {
         const t = Math.min(1, (frameMs - startMs) / duration);
         viewport.scrollTo((from + (page - from) * curve.transform(t)) * viewport.pageExtent);
@@ -162,5 +168,12 @@ export class FakePageViewport implements PageViewport {
   scrollTo(offset: number): void {
     this.offset = offset;
     this.positions.push(offset);
+  }
+
+  /** How many movements began. */
+  movementsStarted = 0;
+
+  movementStarted(): void {
+    this.movementsStarted++;
   }
 }

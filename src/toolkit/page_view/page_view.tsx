@@ -275,6 +275,15 @@ class PagesWatcher implements PageViewport {
     this._element.scrollLeft = target;
   }
 
+  /**
+   * A movement of the controller begins: the pages are said to start moving
+   * at once, before the first frame moves them, so that whoever follows the
+   * notifications sees the deck where it is rather than where it goes.
+   */
+  movementStarted(): void {
+    this._begin();
+  }
+
   /** Attaches to the controller and starts listening; returns the function that undoes it all. */
   start(): () => void {
     const element = this._element;

@@ -1,0 +1,113 @@
+import { readFile } from "node:fs/promises";
+import type { Page } from "@playwright/test";
+import { App, type OpenOptions } from "./harness/app";
+import { expectAtRest } from "./harness/deck";
+import { expect, test } from "./harness/fixtures";
+
+/** Opens the app and lets the deck make its own first move, to the first twister. */
+async function openOnFirstTwister(page: Page, options: OpenOptions = {}): Promise<App> {
+  const app = await App.open(page, options);
+  await expectAtRest(app, 1, 15_000);
+  return app;
+}
+
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+test.describe("sharing", () => {
+  test("sharing on the summary card saves a PNG picture of the deck", async ({ page }) => {
+    const app = await openOnFirstTwister(page);
+    await app.indicator(0).click();
+    await expectAtRest(app, 0);
+    const deck = await app.deck.boundingBox();
+    const scale = await page.evaluate(() => window.devicePixelRatio);
+    if (!deck) throw new Error("The deck is not on screen.");
+
+    // This browser cannot hand files to a share sheet, so the picture is downloaded.
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Share progress" }).click();
+    const picture = await download;
+
+    expect(picture.suggestedFilename()).toBe("screenshot.png");
+    const bytes = await readFile(await picture.path());
+    expect([...bytes.subarray(0, 8)]).toEqual(pngSignature);
+    expect(bytes.length).toBeGreaterThan(10_000);
+    expect(bytes.length).toBeLessThan(20_000_000);
+    // The picture is the deck area at the screen's pixel ratio.
+    const width = bytes.readUInt32BE(16);
+    const height = bytes.readUInt32BE(20);
+    expect(Math.abs(width - deck.width * scale)).toBeLessThanOrEqual(2);
+    expect(Math.abs(height - deck.height * scale)).toBeLessThanOrEqual(2);
+  });
+});
+
+test.describe("without speech recognition", () => {
+  test("no card has a record button, and paging, favourites and settings still work", async ({ page }) => {
+    const app = await App.open(page, { speech: { api: "none" } });
+    await expect(app.card(0)).toContainText("Tongue Twisters Done:");
+    await expect(app.recordButton).toHaveCount(0);
+
+    for (let card = 1; card <= 12; card++) {
+      await page.keyboard.press("ArrowRight");
+      await expectAtRest(app, card);
+      await expect(app.recordButton).toHaveCount(0);
+    }
+
+    await app.indicator(4).click();
+    await expectAtRest(app, 4);
+    const star = page.getByRole("button", { name: "Favourite" });
+    await star.click();
+    await expect(star).toHaveAttribute("aria-pressed", "true");
+    await expect(app.indicator(4)).toHaveAttribute("data-mark", "star");
+    await expect.poll(async () => JSON.parse((await app.stored("en")) ?? "[]")[4]).toBe("notDoneFav");
+
+    await page.getByRole("button", { name: "Menu" }).click();
+    const settings = page.getByRole("dialog", { name: "Settings" });
+    await settings.getByRole("combobox", { name: "Language" }).selectOption({ label: "Pусский" });
+    await expect(settings.getByRole("switch", { name: "Светлая тема" })).toBeVisible();
+    await expect(app.card(0)).toContainText("Скороговорок выполнено:");
+    await expectAtRest(app, 0);
+    await expect(app.recordButton).toHaveCount(0);
+  });
+});
+
+test.describe("damaged or unusable storage", () => {
+  for (const [what, stored] of [
+    ["text that is not JSON", "{not json"],
+    ["a list with something other than texts", '["done", 7]'],
+  ] as const) {
+    test(`stored progress holding ${what} starts afresh, and a correct reading marks the card done`, async ({
+      page,
+    }) => {
+      const app = await openOnFirstTwister(page, { stored: { en: stored } });
+      await expect(app.card(0)).toContainText("0/12");
+      await expect(app.indicator(1)).not.toHaveAttribute("data-mark");
+
+      await app.read("So this is the Sushi Chef!");
+      await expect(app.indicator(1)).toHaveAttribute("data-mark", "check");
+      // The damaged entry is replaced by the new progress.
+      await expect.poll(async () => JSON.parse((await app.stored("en")) ?? "null")?.[1]).toBe("done");
+    });
+  }
+
+  test("a storage that refuses every access: the app still starts, and a correct reading marks the card done", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "localStorage", {
+        configurable: true,
+        get() {
+          throw new DOMException("The operation is insecure.", "SecurityError");
+        },
+      });
+    });
+    const app = await openOnFirstTwister(page);
+    await expect(app.card(0)).toContainText("0/12");
+
+    await app.read("So this is the Sushi Chef!");
+    await expect(app.indicator(1)).toHaveAttribute("data-mark", "check");
+    await expectAtRest(app, 2);
+    await app.indicator(0).click();
+    await expectAtRest(app, 0);
+    await expect(app.card(0)).toContainText("1/12");
+  });
+});

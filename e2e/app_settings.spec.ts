@@ -1,0 +1,187 @@
+import type { Locator, Page } from "@playwright/test";
+import { App } from "./harness/app";
+import { expectAtRest } from "./harness/deck";
+import { expect, test } from "./harness/fixtures";
+
+/**
+ * Opens the app, lets the deck make its own first move to the first twister
+ * (so that it no longer moves by itself) and opens the settings from the
+ * menu, which pages the deck back to the summary card.
+ */
+async function openSettings(page: Page, stored?: Record<string, string>): Promise<App> {
+  const app = await App.open(page, stored ? { stored } : {});
+  await expectAtRest(app, 1, 15_000);
+  await page.getByRole("button", { name: "Menu" }).click();
+  await expect(settingsDialog(page)).toBeVisible();
+  await expectAtRest(app, 0);
+  return app;
+}
+
+function settingsDialog(page: Page): Locator {
+  return page.getByRole("dialog", { name: "Settings" });
+}
+
+function languageSelect(page: Page): Locator {
+  return settingsDialog(page).getByRole("combobox", { name: "Language" });
+}
+
+function themeSwitch(page: Page, label = "Light Theme"): Locator {
+  return settingsDialog(page).getByRole("switch", { name: label });
+}
+
+/** The colour the app asks the browser to give the top of the screen. */
+function themeColor(page: Page): Locator {
+  return page.locator('meta[name="theme-color"]');
+}
+
+/** The sun and the moon of the theme animation on the dialog's badge. */
+function badgeArtwork(page: Page, part: "sun" | "moon"): Locator {
+  return settingsDialog(page).locator(`[data-node="${part}"]`);
+}
+
+/** Czech progress: cards 2 and 12 done, card 4 done and a favourite, card 5 a favourite. */
+const czechProgress = [
+  "notDone",
+  "notDone",
+  "done",
+  "notDone",
+  "doneFav",
+  "notDoneFav",
+  "notDone",
+  "notDone",
+  "notDone",
+  "notDone",
+  "notDone",
+  "notDone",
+  "done",
+];
+
+test.describe("choosing the language", () => {
+  test("Czech relabels the settings and shows the Czech twisters with their own progress behind", async ({
+    page,
+  }) => {
+    const app = await openSettings(page, { cs: JSON.stringify(czechProgress) });
+    await expect(languageSelect(page)).toHaveValue("en");
+    await expect(app.card(0)).toContainText("0/12");
+
+    await languageSelect(page).selectOption({ label: "Čeština" });
+
+    await expect(themeSwitch(page, "Světlý režim")).toBeVisible();
+    await expect(languageSelect(page)).toHaveValue("cs");
+    await expect(app.card(0)).toContainText("Jazykolamů hotovo:");
+    await expect(app.card(0)).toContainText("3/12");
+    await expect(app.card(1)).toContainText("Strč prst skrz krk");
+    await expect(app.indicator(2)).toHaveAttribute("data-mark", "check");
+    await expect(app.indicator(4)).toHaveAttribute("data-mark", "star");
+    await expect(app.indicator(5)).toHaveAttribute("data-mark", "star");
+    await expect(app.indicator(12)).toHaveAttribute("data-mark", "check");
+    await expect(app.indicator(3)).not.toHaveAttribute("data-mark");
+    // The deck stays where it was.
+    expect(await app.deckPosition()).toBeCloseTo(0, 2);
+  });
+
+  test("the language is not kept: after a reload the app speaks the device's language again", async ({
+    page,
+  }) => {
+    const app = await openSettings(page, { cs: JSON.stringify(czechProgress) });
+    await languageSelect(page).selectOption({ label: "Čeština" });
+    await expect(app.card(0)).toContainText("Jazykolamů hotovo:");
+    await settingsDialog(page).click({ position: { x: 10, y: 10 } });
+    await expect(settingsDialog(page)).toHaveCount(0);
+
+    await app.reload();
+    await expect(app.card(0)).toContainText("Tongue Twisters Done:");
+    await expect(app.card(0)).toContainText("0/12");
+    await expect(app.indicator(2)).not.toHaveAttribute("data-mark");
+    // The Czech progress is still there for the next time Czech is chosen.
+    expect(JSON.parse((await app.stored("cs")) ?? "null")).toEqual(czechProgress);
+  });
+});
+
+test.describe("the theme", () => {
+  test("switching to dark turns the page, the top bar colour and the badge dark, and is kept", async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: "light" });
+    const app = await openSettings(page);
+    await expect(themeSwitch(page)).toHaveAttribute("aria-checked", "true");
+    await expect(themeColor(page)).toHaveAttribute("content", "#f6f6f6");
+    await expect(page.locator("html")).toHaveCSS("background-color", "rgb(255, 255, 255)");
+    // In the light theme the badge ends on the sun.
+    await expect(badgeArtwork(page, "moon")).toHaveAttribute("opacity", "0");
+    await expect(badgeArtwork(page, "sun")).not.toHaveAttribute("opacity");
+
+    await themeSwitch(page).click();
+
+    await expect(themeSwitch(page)).toHaveAttribute("aria-checked", "false");
+    // The label follows the language, not the theme.
+    await expect(themeSwitch(page)).toHaveAccessibleName("Light Theme");
+    await expect(themeColor(page)).toHaveAttribute("content", "#1a1a1a");
+    await expect(page.locator("html")).toHaveCSS("background-color", "rgb(31, 31, 31)");
+    await expect(app.card(0)).toHaveCSS(
+      "background-image",
+      "linear-gradient(rgb(66, 66, 66), rgb(33, 33, 33))",
+    );
+    // The badge now plays the way to the moon, and stays open.
+    await expect(badgeArtwork(page, "sun")).toHaveAttribute("opacity", "0");
+    await expect(badgeArtwork(page, "moon")).not.toHaveAttribute("opacity");
+    await expect(settingsDialog(page)).toBeVisible();
+    await expect.poll(() => app.stored("is_dark")).toBe("true");
+
+    // Kept for the next start, though the system is light.
+    await app.reload();
+    await expect(page.locator("html")).toHaveCSS("background-color", "rgb(31, 31, 31)");
+    await page.getByRole("button", { name: "Menu" }).click();
+    await expect(themeSwitch(page)).toHaveAttribute("aria-checked", "false");
+    await expect(badgeArtwork(page, "sun")).toHaveAttribute("opacity", "0");
+    await expect(badgeArtwork(page, "moon")).not.toHaveAttribute("opacity");
+  });
+
+  test("with no choice made the app follows the system setting, also while it runs", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    const app = await openSettings(page);
+    await expect(page.locator("html")).toHaveCSS("background-color", "rgb(31, 31, 31)");
+    await expect(themeColor(page)).toHaveAttribute("content", "#1a1a1a");
+    await expect(themeSwitch(page)).toHaveAttribute("aria-checked", "false");
+
+    await page.emulateMedia({ colorScheme: "light" });
+    await expect(page.locator("html")).toHaveCSS("background-color", "rgb(255, 255, 255)");
+    await expect(themeColor(page)).toHaveAttribute("content", "#f6f6f6");
+    await expect(themeSwitch(page)).toHaveAttribute("aria-checked", "true");
+
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect(themeSwitch(page)).toHaveAttribute("aria-checked", "false");
+    await expect(page.locator("html")).toHaveCSS("background-color", "rgb(31, 31, 31)");
+    expect(await app.stored("is_dark")).toBeNull();
+  });
+});
+
+test.describe("closing the settings and the licence page", () => {
+  test("a tap on the dimmed area around the dialog closes it", async ({ page }) => {
+    await openSettings(page);
+    await settingsDialog(page).click({ position: { x: 10, y: 10 } });
+    await expect(settingsDialog(page)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Menu" })).toBeVisible();
+  });
+
+  test("the close button closes the dialog", async ({ page }) => {
+    await openSettings(page);
+    await settingsDialog(page).getByRole("button", { name: "Close" }).click();
+    await expect(settingsDialog(page)).toHaveCount(0);
+  });
+
+  test("the information button opens the licences, and their back button returns to the settings", async ({
+    page,
+  }) => {
+    await openSettings(page);
+    await settingsDialog(page).getByRole("button", { name: "Information" }).click();
+
+    const licences = page.getByRole("dialog", { name: "Information" });
+    await expect(licences.getByRole("heading", { name: "Licenses" })).toBeVisible();
+    await expect(licences.getByRole("listitem", { name: /^react \d/ })).toContainText("MIT");
+
+    await licences.getByRole("button", { name: "Back" }).click();
+    await expect(licences).toHaveCount(0);
+    await expect(themeSwitch(page)).toBeVisible();
+  });
+});
