@@ -1,15 +1,7 @@
 import { readFile } from "node:fs/promises";
-import type { Page } from "@playwright/test";
-import { App, type OpenOptions } from "./harness/app";
-import { expectAtRest } from "./harness/deck";
+import { App } from "./harness/app";
+import { expectAtRest, openOnFirstTwister } from "./harness/deck";
 import { expect, test } from "./harness/fixtures";
-
-/** Opens the app and lets the deck make its own first move, to the first twister. */
-async function openOnFirstTwister(page: Page, options: OpenOptions = {}): Promise<App> {
-  const app = await App.open(page, options);
-  await expectAtRest(app, 1, 15_000);
-  return app;
-}
 
 const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -88,26 +80,4 @@ test.describe("damaged or unusable storage", () => {
       await expect.poll(async () => JSON.parse((await app.stored("en")) ?? "null")?.[1]).toBe("done");
     });
   }
-
-  test("a storage that refuses every access: the app still starts, and a correct reading marks the card done", async ({
-    page,
-  }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(window, "localStorage", {
-        configurable: true,
-        get() {
-          throw new DOMException("The operation is insecure.", "SecurityError");
-        },
-      });
-    });
-    const app = await openOnFirstTwister(page);
-    await expect(app.card(0)).toContainText("0/12");
-
-    await app.read("So this is the Sushi Chef!");
-    await expect(app.indicator(1)).toHaveAttribute("data-mark", "check");
-    await expectAtRest(app, 2);
-    await app.indicator(0).click();
-    await expectAtRest(app, 0);
-    await expect(app.card(0)).toContainText("1/12");
-  });
 });

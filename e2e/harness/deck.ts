@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page } from "@playwright/test";
-import type { App } from "./app";
+import { App, type OpenOptions } from "./app";
 
 /** A point on the screen, in CSS pixels. */
 export type Point = readonly [x: number, y: number];
@@ -274,4 +274,11 @@ export async function heldPosition(app: App): Promise<number> {
 /** The width of one card's step along the deck, in CSS pixels. */
 export async function cardStep(app: App): Promise<number> {
   return app.deck.evaluate((deck) => deck.clientWidth * 0.84);
+}
+
+/** Opens the app and waits until the deck has moved by itself to the first twister and rests there. */
+export async function openOnFirstTwister(page: Page, options: OpenOptions = {}): Promise<App> {
+  const app = await App.open(page, options);
+  await expectAtRest(app, 1, 15_000);
+  return app;
 }
