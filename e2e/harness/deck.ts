@@ -214,38 +214,14 @@ export class DeckRecorder {
   }
 }
 
-/**
- * The selected card, from the indicators bar, read in one go: the summary
- * card's face is never marked current, so while the deck moves onto it the
- * current dot may vanish between two separate reads.
- */
+/** The selected card, from the indicators bar: 0 for the summary card. */
 export function selectedCard(app: App): Promise<number> {
-  return app.page.getByRole("navigation", { name: "Cards" }).evaluate((bar) => {
-    const current = bar.querySelector('[aria-current="true"]');
-    return current ? Number((current.getAttribute("aria-label") ?? "").replace(/\D/g, "")) : 0;
-  });
+  return app.selectedCard();
 }
 
-/**
- * Waits until the deck rests on card `index`: selected, on the card, and no
- * movement under way then or a moment later (the end of each movement is
- * followed 50 ms later by a snap to the nearest card).
- */
-export async function expectAtRest(app: App, index: number, timeout = 10_000): Promise<void> {
-  const still = async () =>
-    (await selectedCard(app)) === index &&
-    Math.abs((await app.deckPosition()) - index) < 0.01 &&
-    (await app.deck.getAttribute("aria-busy")) === null;
-  await expect
-    .poll(
-      async () => {
-        if (!(await still())) return false;
-        await app.page.waitForTimeout(200);
-        return still();
-      },
-      { message: `the deck should come to rest on card ${index}`, timeout },
-    )
-    .toBe(true);
+/** Waits until the deck rests on card `index`, selected and still (see `App.expectAtRest`). */
+export function expectAtRest(app: App, index: number, timeout = 10_000): Promise<void> {
+  return app.expectAtRest(index, timeout);
 }
 
 /** The centre of the deck, where a finger puts itself down to drag the cards. */

@@ -1,43 +1,20 @@
 import { mdiCheck, mdiMicrophone, mdiMicrophoneOutline } from "@mdi/js";
-import { expect, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { App } from "./app";
 
-/**
- * The selected card, from the indicators bar, read in one step: 0 when no dot
- * is the current one (the summary card). Reading the current dot's name in a
- * second step would wait for ever when the selection reaches the summary
- * card in between.
- */
+/** The selected card, from the indicators bar: 0 for the summary card. */
 export function selectedCard(app: App): Promise<number> {
-  return app.page.getByRole("navigation", { name: "Cards" }).evaluate((bar) => {
-    const name = bar.querySelector('[aria-current="true"]')?.getAttribute("aria-label") ?? "";
-    return Number(name.replace(/\D/g, ""));
-  });
+  return app.selectedCard();
 }
 
 /** Waits until the deck rests on card `index`, the summary card included. */
-export async function expectAtRest(app: App, index: number, timeout = 10_000): Promise<void> {
-  await expect.poll(() => selectedCard(app), { timeout }).toBe(index);
-  // At rest: on the card, no scroll under way, and none a moment later either.
-  const still = async () =>
-    Math.abs((await app.deckPosition()) - index) < 0.01 &&
-    (await app.deck.getAttribute("aria-busy")) === null;
-  await expect
-    .poll(
-      async () => {
-        if (!(await still())) return false;
-        await app.page.waitForTimeout(200);
-        return still();
-      },
-      { timeout },
-    )
-    .toBe(true);
+export function expectAtRest(app: App, index: number, timeout = 10_000): Promise<void> {
+  return app.expectAtRest(index, timeout);
 }
 
 /** Taps the indicator of card `index` (the face for 0) and waits for the deck to settle there. */
-export async function goTo(app: App, index: number): Promise<void> {
-  await app.indicator(index).click();
-  await expectAtRest(app, index);
+export function goTo(app: App, index: number): Promise<void> {
+  return app.goTo(index);
 }
 
 /** The glyphs the record button shows: ready to record, recording, and the card done. */
