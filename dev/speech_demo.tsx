@@ -1,9 +1,10 @@
 import { useEffect, useState } from "react";
-import { type Language, languageByCode, languages } from "../src/models/languages_model";
+import { type Language, languages } from "../src/models/languages_model";
 import { speechProvider } from "../src/repository/repository_providers";
 import type { SpeechRepository } from "../src/repository/speech_repository";
 import { useRead, useWatch } from "../src/toolkit/state/holder_scope";
 import { reformatText } from "../src/utils/text_format";
+import { LanguageSelect } from "./language_select";
 
 const initialising = new WeakMap<SpeechRepository, Promise<void>>();
 
@@ -66,19 +67,7 @@ export function SpeechDemo() {
           {available === undefined ? "checking…" : available ? "available" : "not available"}
         </output>
       </p>
-      <label>
-        Language{" "}
-        <select
-          value={language.code}
-          onChange={(event) => setLanguage(languageByCode(event.target.value) ?? language)}
-        >
-          {languages.map((entry) => (
-            <option key={entry.code} value={entry.code}>
-              {entry.name}
-            </option>
-          ))}
-        </select>
-      </label>{" "}
+      <LanguageSelect language={language} onChange={setLanguage} />{" "}
       <label>
         Card{" "}
         <select value={cardIndex} onChange={(event) => setCardIndex(Number(event.target.value))}>

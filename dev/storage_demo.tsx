@@ -1,8 +1,9 @@
 import { useEffect, useState } from "react";
-import { type Language, languageByCode, languages } from "../src/models/languages_model";
+import { type Language, languages } from "../src/models/languages_model";
 import { isDoneState, isFavoriteState, ProgressState } from "../src/models/progress_state_enum";
 import { obtainPreferencesStore } from "../src/platform/preferences";
 import { DataStorage } from "../src/services/data_storage";
+import { LanguageSelect } from "./language_select";
 
 type Status = "loading" | "loaded" | "saving" | "saved" | { failed: string };
 
@@ -49,19 +50,7 @@ export function StorageDemo() {
   return (
     <section aria-labelledby="storage-title">
       <h2 id="storage-title">Progress storage</h2>
-      <label>
-        Language{" "}
-        <select
-          value={language.code}
-          onChange={(event) => setLanguage(languageByCode(event.target.value) ?? language)}
-        >
-          {languages.map((entry) => (
-            <option key={entry.code} value={entry.code}>
-              {entry.name}
-            </option>
-          ))}
-        </select>
-      </label>
+      <LanguageSelect language={language} onChange={setLanguage} />
       <p role="status">{statusText(status)}</p>
       <table>
         <thead>
