@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { toCss } from "../toolkit/color";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { FixedTheme } from "../toolkit/theme/theme_mode";
-import { BackgroundColor } from "./background_color";
+import { BackgroundColor, mixColors } from "./background_color";
 import { AppTheme } from "./helpers/themes";
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  Reflect.deleteProperty(HTMLElement.prototype, "animate");
 });
 
 function paint(index: number, theme: ThemeData) {
@@ -19,6 +21,44 @@ function paint(index: number, theme: ThemeData) {
       </BackgroundColor>
     </FixedTheme>
   );
+}
+
+/** The element's background colour as the browser would paint it, in the app's CSS notation. */
+const background = (element: HTMLElement | null | undefined) =>
+  element ? toCss(cssToColor(element.style.backgroundColor)) : undefined;
+
+function cssToColor(css: string): number {
+  const hex = /^#([0-9a-f]{6})$/i.exec(css);
+  if (hex) return (0xff000000 | Number.parseInt(hex[1] as string, 16)) >>> 0;
+  const rgb = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(css);
+  if (!rgb) throw new Error(`Not a colour: ${css}`);
+  const [, r, g, b] = rgb.map(Number) as [number, number, number, number];
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+interface FakeAnimation {
+  currentTime: number;
+  onfinish: (() => void) | null;
+  cancel: ReturnType<typeof vi.fn>;
+}
+
+/** Replaces the Web Animations entry point with one that hands out animations the test moves by hand. */
+function fakeAnimations() {
+  const started: {
+    element: Element;
+    keyframes: Keyframe[];
+    timing: KeyframeAnimationOptions;
+    animation: FakeAnimation;
+  }[] = [];
+  Object.defineProperty(HTMLElement.prototype, "animate", {
+    configurable: true,
+    value(this: Element, keyframes: Keyframe[], timing: KeyframeAnimationOptions) {
+      const animation: FakeAnimation = { currentTime: 0, onfinish: null, cancel: vi.fn() };
+      started.push({ element: this, keyframes, timing, animation });
+      return animation;
+    },
+  });
+  return started;
 }
 
 describe("BackgroundColor", () => {
@@ -32,23 +72,57 @@ describe("BackgroundColor", () => {
     const { getByText } = render(paint(index, theme));
     const box = getByText("child").parentElement;
     expect(box?.dataset.background).toBe(color);
+    expect(background(box)).toBe(color);
   });
 
-  it("fades to a new colour over 600 ms, linearly, from the colour shown, and not on the first paint", () => {
-    const animate = vi.fn(() => ({}) as Animation);
-    Object.defineProperty(HTMLElement.prototype, "animate", { value: animate, configurable: true });
-    const { rerender } = render(paint(1, AppTheme.lightTheme));
-    expect(animate).not.toHaveBeenCalled();
+  it("fades a veil of the new colour in over 600 ms, linearly, and not on the first paint", () => {
+    const started = fakeAnimations();
+    const { getByText, rerender } = render(paint(1, AppTheme.lightTheme));
     rerender(paint(1, AppTheme.lightTheme));
-    expect(animate).not.toHaveBeenCalled();
+    expect(started).toEqual([]);
+
     rerender(paint(12, AppTheme.lightTheme));
-    expect(animate).toHaveBeenCalledOnce();
-    const [frames, timing] = animate.mock.calls[0] as unknown as [Keyframe[], KeyframeAnimationOptions];
-    expect(frames.at(-1)).toEqual({ backgroundColor: "#f0e2db" });
-    expect(timing).toEqual({ duration: 600, easing: "linear" });
-    rerender(paint(12, AppTheme.darkTheme));
-    expect((animate.mock.calls[1] as unknown as [Keyframe[]])[0].at(-1)).toEqual({
-      backgroundColor: "#29201c",
-    });
+    const box = getByText("child").parentElement as HTMLElement;
+    expect(started).toHaveLength(1);
+    const [{ element: veil, keyframes, timing, animation }] = started as [(typeof started)[0]];
+    expect(veil.parentElement).toBe(box);
+    expect(keyframes).toEqual([{ opacity: 0 }, { opacity: 1 }]);
+    expect(timing).toEqual({ duration: 600, easing: "linear", fill: "forwards" });
+    // The box keeps the old colour under the veil until the veil is opaque.
+    expect(background(box)).toBe("#e8f0db");
+    expect(background(veil as HTMLElement)).toBe("#f0e2db");
+    animation.onfinish?.();
+    expect(background(box)).toBe("#f0e2db");
+    expect(animation.cancel).toHaveBeenCalled();
+  });
+
+  it("starts a fade in the middle of another from the colour shown", () => {
+    const started = fakeAnimations();
+    const { getByText, rerender } = render(paint(0, AppTheme.lightTheme));
+    rerender(paint(12, AppTheme.lightTheme));
+    const first = started[0]?.animation as FakeAnimation;
+    first.currentTime = 300;
+
+    rerender(paint(1, AppTheme.lightTheme));
+    const box = getByText("child").parentElement as HTMLElement;
+    expect(first.cancel).toHaveBeenCalled();
+    expect(background(box)).toBe(toCss(mixColors(0xfff6f6f6, 0xfff0e2db, 0.5)));
+    // The first fade's end no longer changes anything.
+    first.onfinish?.();
+    expect(background(box)).toBe(toCss(mixColors(0xfff6f6f6, 0xfff0e2db, 0.5)));
+    started[1]?.animation.onfinish?.();
+    expect(background(box)).toBe("#e8f0db");
+  });
+});
+
+describe("mixColors", () => {
+  it.each([
+    [0xff000000, 0xffffffff, 0, 0xff000000],
+    [0xff000000, 0xffffffff, 1, 0xffffffff],
+    [0xff000000, 0xffffffff, 0.5, 0xff808080],
+    [0xff102030, 0xff302010, 0.25, 0xff182028],
+    [0x00000000, 0xff00ff00, 0.5, 0x80008000],
+  ])("mixes %s and %s at %d into %s", (from, to, t, expected) => {
+    expect(mixColors(from, to, t)).toBe(expected);
   });
 });

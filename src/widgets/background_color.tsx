@@ -1,10 +1,94 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
-import { toCss } from "../toolkit/color";
+import { alphaOf, blueOf, type Color, fromArgb, greenOf, redOf, toCss } from "../toolkit/color";
 import { useTheme } from "../toolkit/theme/theme_mode";
 import { screenBackgroundColor } from "../utils/color_compute";
 
 /** How long the background takes to fade to a new card's colour. */
 export const backgroundFadeMs = 600;
+
+/** The colour `t` of the way from `from` to `to`, channel by channel, as one layer faded in over the other shows. */
+export function mixColors(from: Color, to: Color, t: number): Color {
+  const channel = (a: number, b: number) => Math.round(a + (b - a) * t);
+  return fromArgb(
+    channel(alphaOf(from), alphaOf(to)),
+    channel(redOf(from), redOf(to)),
+    channel(greenOf(from), greenOf(to)),
+    channel(blueOf(from), blueOf(to)),
+  );
+}
+
+/**
+ * A background that fades between colours. The box keeps the colour the fade
+ * started from, and a veil of the new colour over it (under the children)
+ * fades in by its opacity alone, which the compositor animates without the
+ * main thread. When the veil is opaque the box takes the new colour and the
+ * veil goes. A new colour in the middle of a fade starts from the mix shown.
+ *
+ * Why not animate `background-color` itself: Chromium runs such animations on
+ * the compositor as well, and scrolling the deck inside a box whose
+ * background-colour animation is restarted often crashes its renderer.
+ */
+class BackgroundFade {
+  private _from: Color | undefined;
+  private _to: Color | undefined;
+  private _animation: Animation | undefined;
+
+  constructor(
+    private readonly _box: HTMLElement,
+    private readonly _veil: HTMLElement,
+  ) {}
+
+  /** The colour on screen now. */
+  get shown(): Color | undefined {
+    const { _from: from, _to: to, _animation: animation } = this;
+    if (from === undefined || to === undefined || animation === undefined) return to;
+    const elapsed = Number(animation.currentTime ?? 0);
+    return mixColors(from, to, Math.min(1, Math.max(0, elapsed / backgroundFadeMs)));
+  }
+
+  /** Shows `color`: at once the first time, else by a fade from the colour shown. */
+  show(color: Color): void {
+    if (color === this._to) return;
+    const from = this.shown;
+    this._to = color;
+    this._animation?.cancel();
+    this._animation = undefined;
+    if (from === undefined || typeof this._veil.animate !== "function") {
+      this._box.style.backgroundColor = toCss(color);
+      return;
+    }
+    this._from = from;
+    this._box.style.backgroundColor = toCss(from);
+    this._veil.style.backgroundColor = toCss(color);
+    const animation = this._veil.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: backgroundFadeMs,
+      easing: "linear",
+      // The veil stays opaque until the box has taken its colour, so the old colour never flashes.
+      fill: "forwards",
+    });
+    this._animation = animation;
+    animation.onfinish = () => {
+      if (this._animation !== animation) return;
+      this._box.style.backgroundColor = toCss(color);
+      this._animation = undefined;
+      animation.cancel();
+    };
+  }
+
+  dispose(): void {
+    this._animation?.cancel();
+    this._animation = undefined;
+  }
+}
+
+const veilStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  // Over the box's own background and under its children: the box is a stacking context of its own.
+  zIndex: -1,
+  opacity: 0,
+  pointerEvents: "none",
+};
 
 /**
  * Paints the tint of card `index` behind `children`: pale in the light theme,
@@ -26,29 +110,33 @@ export function BackgroundColor({
   style?: CSSProperties;
 }) {
   const isLight = useTheme().brightness === "light";
-  const color = toCss(screenBackgroundColor(index, count, { isLight }));
+  const color = screenBackgroundColor(index, count, { isLight });
   const box = useRef<HTMLDivElement>(null);
-  const shown = useRef<string | undefined>(undefined);
+  const veil = useRef<HTMLDivElement>(null);
+  const fade = useRef<BackgroundFade | undefined>(undefined);
 
   useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const previous = shown.current;
-    shown.current = color;
-    if (previous === undefined || previous === color) return;
-    // The fade starts from what is on screen, also in the middle of another fade.
-    const from = getComputedStyle(element).backgroundColor;
-    element.getAnimations?.().forEach((animation) => {
-      animation.cancel();
-    });
-    element.animate?.([{ backgroundColor: from }, { backgroundColor: color }], {
-      duration: backgroundFadeMs,
-      easing: "linear",
-    });
+    if (!box.current || !veil.current) return;
+    const created = new BackgroundFade(box.current, veil.current);
+    fade.current = created;
+    return () => {
+      created.dispose();
+      fade.current = undefined;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    fade.current?.show(color);
   }, [color]);
 
   return (
-    <div ref={box} className={className} style={{ ...style, backgroundColor: color }} data-background={color}>
+    <div
+      ref={box}
+      className={className}
+      style={{ position: "relative", isolation: "isolate", ...style }}
+      data-background={toCss(color)}
+    >
+      <div ref={veil} style={veilStyle} aria-hidden />
       {children}
     </div>
   );
