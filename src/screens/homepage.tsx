@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect } from "react";
+import type { Language } from "../models/languages_model";
 import { applySystemBars } from "../platform/system_bars";
 import { speechProvider, twistersProvider } from "../repository/repository_providers";
 import { CachedAnimations } from "../services/animations_caching";
@@ -6,7 +7,7 @@ import { ease } from "../toolkit/animation/curves";
 import { MenuIcon, ShareIcon } from "../toolkit/icons";
 import { useDialogs } from "../toolkit/navigation/dialogs";
 import { PageView, type ScrollNotification } from "../toolkit/page_view/page_view";
-import { useRead, useWatch } from "../toolkit/state/holder_scope";
+import { useRead, useSelect, useWatch } from "../toolkit/state/holder_scope";
 import { useTheme } from "../toolkit/theme/theme_mode";
 import { AnimationView } from "../toolkit/vector_animation/animation_view";
 import { screenBackgroundColor } from "../utils/color_compute";
@@ -26,34 +27,30 @@ const slotFadeMs = 300;
 const shareColor = 0xa8607d8b;
 const menuColor = 0x809e9e9e;
 
+/** The selected card, followed through the deck's publications: only a change of card re-renders. */
+function useSelectedCard(): number {
+  return useSelect(twistersProvider, (twisters) => twisters.selectedCardIndex);
+}
+
 /**
  * The working screen: the indicators and the deck on the tinted body, the
  * bottom bar with the menu, the share button or the favourite star, and the
  * record button docked on it.
+ *
+ * The deck publishes a state at every frame of a movement. The page itself
+ * follows only the language; the parts that show the selected card (the
+ * tints, the bars, the bottom bar) follow it on their own, so a change of
+ * card re-renders them and leaves the deck alone.
  */
 export function HomePage() {
-  const state = useWatch(twistersProvider);
+  const language = useSelect(twistersProvider, (twisters) => twisters.selectedLanguage);
   const repository = useRead(twistersProvider);
-  const listening = useWatch(speechProvider);
   const speech = useRead(speechProvider);
   const dialogs = useDialogs();
   const isLight = useTheme().brightness === "light";
 
-  const language = state.newLanguage;
-  const index = repository.selectedCardIndex;
   const count = language.twisters.length;
   const labels = controlLabels(language);
-
-  useEffect(() => {
-    const navigationBar = screenBackgroundColor(index, count, { isLight });
-    applySystemBars({
-      statusBarColor: 0x00000000,
-      statusBarIconBrightness: isLight ? "dark" : "light",
-      navigationBarColor: navigationBar,
-      navigationBarIconBrightness: isLight ? "dark" : "light",
-      navigationBarDividerColor: 0x00000000,
-    });
-  }, [index, count, isLight]);
 
   useEffect(() => {
     document.documentElement.lang = language.code;
@@ -106,6 +103,72 @@ export function HomePage() {
     return () => document.removeEventListener("keydown", onKeyDown);
   }, [repository]);
 
+  return (
+    <div style={screen(isLight)}>
+      <SystemBarsOfCard count={count} isLight={isLight} />
+      <CardTint count={count} style={bodyTint}>
+        <div style={body}>
+          <div style={{ margin: "20px 20px 0" }}>
+            <Indicators onTap={goTo} />
+          </div>
+          <div ref={bindCapture} style={deckSlot}>
+            <PageView
+              controller={repository.pageController}
+              count={count}
+              renderPage={renderCard}
+              onScroll={onScroll}
+              scrollBehavior={NoGlowBehavior}
+              label={labels.cards}
+              style={fullHeight}
+            />
+          </div>
+        </div>
+      </CardTint>
+      <CardTint count={count} style={barTint}>
+        <BottomBar language={language} isLight={isLight} />
+      </CardTint>
+    </div>
+  );
+}
+
+/** The browser's bars in the colours of the selected card's screen. */
+function SystemBarsOfCard({ count, isLight }: { count: number; isLight: boolean }) {
+  const index = useSelectedCard();
+  useEffect(() => {
+    const navigationBar = screenBackgroundColor(index, count, { isLight });
+    applySystemBars({
+      statusBarColor: 0x00000000,
+      statusBarIconBrightness: isLight ? "dark" : "light",
+      navigationBarColor: navigationBar,
+      navigationBarIconBrightness: isLight ? "dark" : "light",
+      navigationBarDividerColor: 0x00000000,
+    });
+  }, [index, count, isLight]);
+  return null;
+}
+
+/** The selected card's tint behind `children`, which do not re-render with it. */
+function CardTint({ count, style, children }: { count: number; style: CSSProperties; children: ReactNode }) {
+  const index = useSelectedCard();
+  return (
+    <BackgroundColor index={index} count={count} style={style}>
+      {children}
+    </BackgroundColor>
+  );
+}
+
+/** The menu, the share button or the favourite star, and the record button docked on the bar. */
+function BottomBar({ language, isLight }: { language: Language; isLight: boolean }) {
+  const { index, isFavorite } = useSelect(twistersProvider, (twisters) => ({
+    index: twisters.selectedCardIndex,
+    isFavorite: twisters.isFavorite,
+  }));
+  const repository = useRead(twistersProvider);
+  const listening = useWatch(speechProvider);
+  const speech = useRead(speechProvider);
+  const dialogs = useDialogs();
+  const labels = controlLabels(language);
+
   const openSettings = () => {
     void repository.goTo(0, { slow: true });
     void CustomDialog.showAlert(dialogs, repository, true);
@@ -114,100 +177,82 @@ export function HomePage() {
   const showsRecord = index !== 0 && !speech.isNotAvailable;
 
   return (
-    <div style={screen(isLight)}>
-      <BackgroundColor index={index} count={count} style={{ flex: "1 1 0", minHeight: 0 }}>
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            height: "100%",
-            paddingTop: "var(--safe-top, 0px)",
-            boxSizing: "border-box",
-          }}
-        >
-          <div style={{ margin: "20px 20px 0" }}>
-            <Indicators onTap={goTo} />
-          </div>
-          <div ref={bindCapture} style={{ flex: "1 1 0", minHeight: 0 }}>
-            <PageView
-              controller={repository.pageController}
-              count={count}
-              renderPage={renderCard}
-              onScroll={onScroll}
-              scrollBehavior={NoGlowBehavior}
-              label={labels.cards}
-              style={{ height: "100%" }}
-            />
-          </div>
-        </div>
-      </BackgroundColor>
-      <BackgroundColor index={index} count={count} style={{ flex: "none" }}>
-        <div style={bar}>
+    <div style={bar}>
+      <button
+        type="button"
+        aria-label={labels.menu}
+        onClick={openSettings}
+        style={{ ...plainButton, paddingBottom: 10 }}
+      >
+        <MenuIcon size={32} color={menuColor} />
+      </button>
+      <div style={{ width: 0, height: "10dvh" }} />
+      <CrossFadingSlot onSummary={index === 0}>
+        {{
+          share: (
+            <button
+              type="button"
+              aria-label={labels.share}
+              tabIndex={index === 0 ? 0 : -1}
+              onClick={() => void repository.share().catch(() => {})}
+              style={{ ...plainButton, marginTop: 8, padding: "4px 8px 10px" }}
+            >
+              <ShareIcon size={29} color={shareColor} />
+            </button>
+          ),
+          star: (
+            <button
+              type="button"
+              aria-label={labels.favorite}
+              aria-pressed={isFavorite}
+              tabIndex={index === 0 ? -1 : 0}
+              onClick={() => repository.changeFavoritesState()}
+              style={{ ...plainButton, width: 60, height: 55, opacity: isLight ? 0.4 : 1 }}
+            >
+              <AnimationView
+                file={CachedAnimations.star}
+                animation={isFavorite ? "Added" : "Removed"}
+                controls={repository.starControls}
+                fit="contain"
+              />
+            </button>
+          ),
+        }}
+      </CrossFadingSlot>
+      {showsRecord && (
+        <div style={dock(listening)}>
           <button
             type="button"
-            aria-label={labels.menu}
-            onClick={openSettings}
-            style={{ ...plainButton, paddingBottom: 10 }}
+            aria-label={listening ? labels.stopRecording : labels.record}
+            aria-pressed={listening}
+            onClick={() =>
+              void speech.startListening(
+                language.code,
+                (text, card) => repository.checkResult(text, card),
+                index,
+              )
+            }
+            style={recordButton(listening)}
           >
-            <MenuIcon size={32} color={menuColor} />
+            <RecordButton isLight={isLight} />
           </button>
-          <div style={{ width: 0, height: "10dvh" }} />
-          <CrossFadingSlot onSummary={index === 0}>
-            {{
-              share: (
-                <button
-                  type="button"
-                  aria-label={labels.share}
-                  tabIndex={index === 0 ? 0 : -1}
-                  onClick={() => void repository.share().catch(() => {})}
-                  style={{ ...plainButton, marginTop: 8, padding: "4px 8px 10px" }}
-                >
-                  <ShareIcon size={29} color={shareColor} />
-                </button>
-              ),
-              star: (
-                <button
-                  type="button"
-                  aria-label={labels.favorite}
-                  aria-pressed={repository.isFavorite}
-                  tabIndex={index === 0 ? -1 : 0}
-                  onClick={() => repository.changeFavoritesState()}
-                  style={{ ...plainButton, width: 60, height: 55, opacity: isLight ? 0.4 : 1 }}
-                >
-                  <AnimationView
-                    file={CachedAnimations.star}
-                    animation={repository.isFavorite ? "Added" : "Removed"}
-                    controls={repository.starControls}
-                    fit="contain"
-                  />
-                </button>
-              ),
-            }}
-          </CrossFadingSlot>
-          {showsRecord && (
-            <div style={dock(listening)}>
-              <button
-                type="button"
-                aria-label={listening ? labels.stopRecording : labels.record}
-                aria-pressed={listening}
-                onClick={() =>
-                  void speech.startListening(
-                    language.code,
-                    (text, card) => repository.checkResult(text, card),
-                    index,
-                  )
-                }
-                style={recordButton(listening)}
-              >
-                <RecordButton isLight={isLight} />
-              </button>
-            </div>
-          )}
         </div>
-      </BackgroundColor>
+      )}
     </div>
   );
 }
+
+const bodyTint: CSSProperties = { flex: "1 1 0", minHeight: 0 };
+const barTint: CSSProperties = { flex: "none" };
+const fullHeight: CSSProperties = { height: "100%" };
+const deckSlot: CSSProperties = { flex: "1 1 0", minHeight: 0 };
+const body: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  height: "100%",
+  paddingTop: "var(--safe-top, 0px)",
+  boxSizing: "border-box",
+};
 
 /** The share button and the star in one place: a 300 ms fade from one to the other, the size following. */
 function CrossFadingSlot({

@@ -1,10 +1,10 @@
-import type { CSSProperties } from "react";
-import { StringExtension } from "../models/languages_model";
+import { type CSSProperties, memo } from "react";
+import { type Language, StringExtension } from "../models/languages_model";
 import { twistersProvider } from "../repository/repository_providers";
 import { decelerate } from "../toolkit/animation/curves";
 import { type Color, hslToColor, toCss, withOpacity } from "../toolkit/color";
 import { roundHalfAwayFromZero } from "../toolkit/rounding";
-import { useRead, useWatch } from "../toolkit/state/holder_scope";
+import { useRead, useSelect } from "../toolkit/state/holder_scope";
 import { AutoFitText } from "../toolkit/text/auto_fit_text";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { useTheme } from "../toolkit/theme/theme_mode";
@@ -66,14 +66,16 @@ const slot: CSSProperties = {
 
 /** One card of the deck: the summary card (0) or twister `index`. */
 export function Cards({ index }: { index: number }) {
-  const state = useWatch(twistersProvider);
-  const repository = useRead(twistersProvider);
+  // Re-rendered when the card is raised or lowered, not at every frame of the deck's movement.
+  const { language, raised, done } = useSelect(twistersProvider, (twisters) => ({
+    language: twisters.selectedLanguage,
+    raised: index === twisters.selectedCardIndex,
+    done: index === 0 ? twisters.doneCount : 0,
+  }));
   const theme = useTheme();
   const isLight = theme.brightness === "light";
-  const language = state.newLanguage;
   const count = language.twisters.length;
-  const elevation = index === repository.selectedCardIndex ? 5 : 1;
-  const textColor = theme.textColors.button;
+  const elevation = raised ? 5 : 1;
 
   const frame: CSSProperties = {
     width: "90%",
@@ -94,61 +96,87 @@ export function Cards({ index }: { index: number }) {
         data-elevation={elevation}
         aria-label={index === 0 ? "Summary" : `Twister ${index}`}
       >
-        <OrientationSwitcher>
-          <div style={slot}>
-            <div
-              style={{
-                width: "85cqmin",
-                height: "85cqmin",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              {index === 0 ? (
-                <Thermometer total={count} done={repository.doneCount} />
-              ) : (
-                <span
-                  aria-hidden
-                  style={{
-                    fontFamily: language.code,
-                    fontSize: "85cqmin",
-                    lineHeight: 1,
-                    color: toCss(withOpacity(textColor, 0.25)),
-                  }}
-                >
-                  {StringExtension.toIllustration(index - 1)}
-                </span>
-              )}
-            </div>
-          </div>
-          <div style={slot}>
-            <div style={{ width: "100cqmin", height: "100cqmin", display: "flex", flexDirection: "column" }}>
-              {index === 0 ? (
-                <SummaryText
-                  caption={language.twisters[0] ?? ""}
-                  counter={counterText(repository.doneCount, count)}
-                  identifier={repository.identifier}
-                  textColor={textColor}
-                />
-              ) : (
-                <AutoFitText
-                  text={language.twisters[index] ?? ""}
-                  fontFamily={cardFont}
-                  minFontSize={minCardTextSize}
-                  startFontSize={Math.max(defaultTextSize, minCardTextSize)}
-                  maxLines={maxCardTextLines}
-                  color={textColor}
-                  style={{ justifyContent: "center" }}
-                />
-              )}
-            </div>
-          </div>
-        </OrientationSwitcher>
+        <CardFace index={index} language={language} done={done} textColor={theme.textColors.button} />
       </article>
     </div>
   );
 }
+
+/** What a card shows; it stays as it is while the card is raised or lowered. */
+const CardFace = memo(function CardFace({
+  index,
+  language,
+  done,
+  textColor,
+}: {
+  index: number;
+  language: Language;
+  done: number;
+  textColor: Color;
+}) {
+  const repository = useRead(twistersProvider);
+  const count = language.twisters.length;
+  return (
+    <OrientationSwitcher>
+      <div style={slot}>
+        <div style={pictureBox}>
+          {index === 0 ? (
+            <Thermometer total={count} done={done} />
+          ) : (
+            <span
+              aria-hidden
+              style={{
+                fontFamily: language.code,
+                fontSize: "85cqmin",
+                lineHeight: 1,
+                color: toCss(withOpacity(textColor, 0.25)),
+              }}
+            >
+              {StringExtension.toIllustration(index - 1)}
+            </span>
+          )}
+        </div>
+      </div>
+      <div style={slot}>
+        <div style={textBox}>
+          {index === 0 ? (
+            <SummaryText
+              caption={language.twisters[0] ?? ""}
+              counter={counterText(done, count)}
+              identifier={repository.identifier}
+              textColor={textColor}
+            />
+          ) : (
+            <AutoFitText
+              text={language.twisters[index] ?? ""}
+              fontFamily={cardFont}
+              minFontSize={minCardTextSize}
+              startFontSize={Math.max(defaultTextSize, minCardTextSize)}
+              maxLines={maxCardTextLines}
+              color={textColor}
+              style={{ justifyContent: "center" }}
+            />
+          )}
+        </div>
+      </div>
+    </OrientationSwitcher>
+  );
+});
+
+const pictureBox: CSSProperties = {
+  width: "85cqmin",
+  height: "85cqmin",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
+const textBox: CSSProperties = {
+  width: "100cqmin",
+  height: "100cqmin",
+  display: "flex",
+  flexDirection: "column",
+};
 
 /** The summary card's texts: the caption, the counter and the device identifier, as one centred block. */
 function SummaryText({

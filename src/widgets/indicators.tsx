@@ -22,7 +22,7 @@ import {
   VerySatisfiedIcon,
 } from "../toolkit/icons";
 import { roundHalfAwayFromZero } from "../toolkit/rounding";
-import { useRead, useWatch } from "../toolkit/state/holder_scope";
+import { useSelect } from "../toolkit/state/holder_scope";
 import { useTheme } from "../toolkit/theme/theme_mode";
 import { backgroundColorTint, darken, lighten } from "../utils/color_compute";
 
@@ -257,12 +257,13 @@ const FaceEntry = memo(function FaceEntry({
  * deck while it is dragged.
  */
 export function Indicators({ onTap }: { onTap: (index: number) => void }) {
-  const state = useWatch(twistersProvider);
-  const done = useRead(twistersProvider).doneCount;
+  const { progress, selected, done } = useSelect(twistersProvider, (twisters) => ({
+    progress: twisters.state.updatedProgress,
+    selected: roundHalfAwayFromZero(twisters.state.newIndex),
+    done: twisters.doneCount,
+  }));
   const isLight = useTheme().brightness === "light";
-  const progress = state.updatedProgress;
   const count = progress.length;
-  const selected = roundHalfAwayFromZero(state.newIndex);
 
   // One stable callback for every entry, so that the entries skip re-rendering
   // when only the caller's function changes.

@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { defineHolder, type HolderDefinition, HolderScope, useRead, useWatch } from "./holder_scope";
+import {
+  defineHolder,
+  type HolderDefinition,
+  HolderScope,
+  shallowEqual,
+  useRead,
+  useSelect,
+  useWatch,
+} from "./holder_scope";
 import { StateHolder } from "./state_holder";
 
 class Counter extends StateHolder<number> {
@@ -109,5 +117,72 @@ describe("holder definitions and scopes", () => {
     expect(screen.getByText("4")).toBeTruthy();
     expect(holder.renders.watcher).toBe(before + 2);
     expect(holder.renders.reader).toBe(1);
+  });
+});
+
+class Deck extends StateHolder<{ position: number; done: readonly number[] }> {
+  constructor() {
+    super({ position: 0, done: [] });
+  }
+  get card(): number {
+    return Math.round(this.state.position);
+  }
+}
+
+function CardPicker({ definition, renders }: { definition: HolderDefinition<Deck>; renders: string[] }) {
+  const { card, done } = useSelect(definition, (holder) => ({ card: holder.card, done: holder.state.done }));
+  renders.push(`${card}:${done.length}`);
+  return <p>{card}</p>;
+}
+
+function CardShown({ definition }: { definition: HolderDefinition<Deck> }) {
+  return <p>{useSelect(definition, (holder) => holder.card)}</p>;
+}
+
+describe("selecting part of a holder's state", () => {
+  it("re-renders only when the pick changes, comparing picked objects field by field", () => {
+    const definition = defineHolder("deck", () => new Deck());
+    const deck = new Deck();
+    const renders: string[] = [];
+    render(
+      <HolderScope overrides={[definition.overrideWith(deck)]}>
+        <CardPicker definition={definition} renders={renders} />
+      </HolderScope>,
+    );
+    const done = deck.state.done;
+    // Moving within card 0, even with a new state object each time, picks the same.
+    for (const position of [0.1, 0.2, 0.4]) act(() => (deck.state = { position, done }));
+    expect(renders).toEqual(["0:0"]);
+    act(() => (deck.state = { position: 0.6, done }));
+    act(() => (deck.state = { position: 0.7, done: [1] }));
+    expect(renders).toEqual(["0:0", "1:0", "1:1"]);
+    expect(screen.getByText("1")).toBeTruthy();
+  });
+
+  it("follows a holder given in place of the first", () => {
+    const definition = defineHolder("deck", () => new Deck());
+    const [first, second] = [new Deck(), new Deck()];
+    second.state = { position: 5, done: [] };
+    const { rerender } = render(
+      <HolderScope overrides={[definition.overrideWith(first)]}>
+        <CardShown definition={definition} />
+      </HolderScope>,
+    );
+    rerender(
+      <HolderScope overrides={[definition.overrideWith(second)]}>
+        <CardShown definition={definition} />
+      </HolderScope>,
+    );
+    expect(screen.getByText("5")).toBeTruthy();
+  });
+
+  it.each([
+    [{ a: 1, b: "x" }, { a: 1, b: "x" }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: [] }, { a: [] }, false],
+    [Number.NaN, Number.NaN, true],
+    [null, {}, false],
+  ])("shallowEqual(%j, %j) is %s", (a, b, equal) => {
+    expect(shallowEqual<unknown>(a, b)).toBe(equal);
   });
 });

@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { Observable } from "./state_holder";
 
 /**
@@ -81,4 +89,43 @@ export function useWatch<H extends Observable<unknown>>(definition: HolderDefini
   const getVersion = useCallback(() => holder.version, [holder]);
   useSyncExternalStore(subscribe, getVersion, getVersion);
   return holder.state as StateOf<H>;
+}
+
+/** Two objects with the same own properties, each the same by `Object.is`; other values by `Object.is` alone. */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) =>
+      Object.hasOwn(b, key) &&
+      Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+/**
+ * What `select` picks from the holder of `definition`; the view re-renders
+ * only when a publication changes the pick, by `isEqual` (`shallowEqual`
+ * unless given). A holder that publishes at every frame of a movement then
+ * costs its watchers one call of `select` a frame.
+ */
+export function useSelect<H extends Observable<unknown>, T>(
+  definition: HolderDefinition<H>,
+  select: (holder: H) => T,
+  isEqual: (a: T, b: T) => boolean = shallowEqual,
+): T {
+  const holder = useRead(definition);
+  const latest = useRef({ select, isEqual });
+  latest.current = { select, isEqual };
+  const picked = useRef<{ holder: H; value: T } | undefined>(undefined);
+  const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
+  const getPick = useCallback(() => {
+    const value = latest.current.select(holder);
+    const previous = picked.current;
+    if (previous?.holder === holder && latest.current.isEqual(previous.value, value)) return previous.value;
+    picked.current = { holder, value };
+    return value;
+  }, [holder]);
+  return useSyncExternalStore(subscribe, getPick, getPick);
 }
