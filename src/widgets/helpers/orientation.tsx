@@ -1,17 +1,43 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
+/**
+ * The orientation, read from the window's size when it is resized and kept
+ * while anyone watches: reading the size makes the browser bring the layout
+ * up to date, and every card asks at every render.
+ */
+const watchers = new Set<() => void>();
+let watched: boolean | undefined;
+
+const readIsLandscape = () => window.innerWidth > window.innerHeight;
+
+function onResize(): void {
+  const landscape = readIsLandscape();
+  if (landscape === watched) return;
+  watched = landscape;
+  for (const watcher of [...watchers]) watcher();
+}
+
+function watchOrientation(onChange: () => void): () => void {
+  if (watchers.size === 0) {
+    window.addEventListener("resize", onResize);
+    watched = readIsLandscape();
+  }
+  watchers.add(onChange);
+  return () => {
+    watchers.delete(onChange);
+    if (watchers.size > 0) return;
+    window.removeEventListener("resize", onResize);
+    watched = undefined;
+  };
+}
+
+function isLandscapeNow(): boolean {
+  return watched ?? readIsLandscape();
 }
 
 /** Landscape when the screen is wider than it is high; a square screen is portrait. */
 export function useIsLandscape(): boolean {
-  return useSyncExternalStore(
-    subscribeToResize,
-    () => window.innerWidth > window.innerHeight,
-    () => false,
-  );
+  return useSyncExternalStore(watchOrientation, isLandscapeNow, () => false);
 }
 
 /**
