@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import type { ComponentType } from "react";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { FakeSpeechRecognizer } from "../platform/speech_recognizer_fake";
 import { speechProvider, twistersProvider } from "../repository/repository_providers";
 import { SpeechRepository } from "../repository/speech_repository";
@@ -11,23 +11,13 @@ import type { Color } from "../toolkit/color";
 import { CheckIcon, type IconProps, MicIcon, MicOutlineIcon } from "../toolkit/icons";
 import { HolderScope } from "../toolkit/state/holder_scope";
 import {
-  layerFills,
+  _RecordButtonState,
+  LinearBlend,
   RecordButton,
   type RecordButtonLook,
   type RecordButtonLookInput,
   recordButtonLook,
 } from "./record_button";
-
-/** Every property registration the button asks for; the test DOM has no registry of its own. */
-const registered: PropertyDefinition[] = [];
-
-beforeAll(() => {
-  vi.stubGlobal("CSS", { registerProperty: (definition: PropertyDefinition) => registered.push(definition) });
-});
-
-afterAll(() => {
-  vi.unstubAllGlobals();
-});
 
 afterEach(cleanup);
 
@@ -84,10 +74,10 @@ function mount({ listening = false, done = false, isLight = true }: Setup = {}) 
   };
 }
 
-/** The pulse value, read back from the radius of layer 4's glow (2.5 − v ÷ 1.5). */
+/** The pulse value as layer 4's glow shows it: its radius is (2.5 − v ÷ 1.5) × 24 px. */
 function pulseOf(layer4: HTMLElement): number {
-  const radius = Number.parseFloat(layer4.style.getPropertyValue("--record-button-glow-radius"));
-  return (2.5 - radius) * 1.5;
+  const radius = Number.parseFloat(/circle ([\d.]+)px/.exec(layer4.style.backgroundImage)?.[1] ?? "NaN");
+  return (2.5 - radius / 24) * 1.5;
 }
 
 function markupOf(Icon: ComponentType<IconProps>, color: Color): string {
@@ -235,7 +225,10 @@ describe("recordButtonLook", () => {
 
 describe("RecordButton", () => {
   it("pulses as a triangle wave: up in a second, down in a second, and again", () => {
-    const { clock, layer } = mount();
+    const clock = new ManualFrameClock();
+    const element = () => document.createElement("div");
+    const layers = { layer1: element(), layer2: element(), caster: element(), layer4: element(), layer5: element() };
+    const state = new _RecordButtonState(clock, { isLight: true, listening: false, isDone: false }, layers);
     const samples: [number, number][] = [
       [0, 0],
       [500, 0.5],
@@ -246,23 +239,33 @@ describe("RecordButton", () => {
     ];
     let now = 0;
     for (const [at, v] of samples) {
-      act(() => clock.advance(at - now));
+      clock.advance(at - now);
       now = at;
-      expect(pulseOf(layer("4")), `at ${at} ms`).toBeCloseTo(v, 6);
+      expect(state._controller.value, `at ${at} ms`).toBeCloseTo(v, 6);
     }
+    state.dispose();
+  });
+
+  it("follows the pulse a little behind, as a blend restarted at every frame does", () => {
+    const { clock, layer } = mount();
+    act(() => clock.advance(500));
+    const shown = pulseOf(layer("4"));
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(0.5);
   });
 
   it("keeps the grey levels of its first build when the theme changes, and follows the theme elsewhere", () => {
     const button = mount({ isLight: true });
     button.rerender(false);
-    // L stays 240: the top of layer 2's gradient is still grey(240), not grey(64).
-    expect(button.layer("2").style.getPropertyValue("--record-button-fill-top")).toBe("#f0f0f0");
+    act(() => button.clock.advance(400));
+    // L stays 240: the top of layer 2's gradient keeps green and blue at 240, not 64 (its red follows v).
+    expect(button.layer("2").style.backgroundImage).toMatch(/#[0-9a-f]{2}f0f0 10%/);
     expect(button.layer("3-shadow").style.getPropertyValue("box-shadow")).toContain("#b71c1c");
     expect(button.iconMarkup()).toBe(markupOf(MicIcon, 0x1af44336));
 
     cleanup();
     const dark = mount({ isLight: false });
-    expect(dark.layer("2").style.getPropertyValue("--record-button-fill-top")).toBe("#404040");
+    expect(dark.layer("2").style.backgroundImage).toContain("#404040");
   });
 
   it("leaves the frame clock when it goes, and a new button starts its pulse at 0", () => {
@@ -288,49 +291,48 @@ describe("RecordButton", () => {
   });
 
   it("turns green with a check mark as soon as the card is done", () => {
-    const { twisters, iconMarkup, layer } = mount();
+    const { twisters, iconMarkup, layer, clock } = mount();
     act(() => twisters.markDone(true));
     expect(iconMarkup()).toBe(markupOf(CheckIcon, 0x338bc34a));
+    act(() => clock.advance(400));
     expect(layer("4").style.getPropertyValue("box-shadow")).toContain("#9ccc65");
   });
 
-  it("rounds every layer as a circle while idle and as a rounded square while listening", () => {
-    const { speech, layer } = mount();
+  it("rounds every layer as a circle while idle and as a rounded square while listening, in a 400 ms blend", () => {
+    const { speech, layer, clock } = mount();
     const radii = () =>
       ["1", "2", "4", "5"].map((name) => layer(name).style.getPropertyValue("border-radius"));
     expect(radii()).toEqual(["30px", "30px", "30px", "30px"]);
     act(() => {
       speech.state = true;
     });
+    expect(radii()).toEqual(["30px", "30px", "30px", "30px"]);
+    act(() => clock.advance(100));
+    expect(radii()).toEqual(["24px", "24px", "24px", "24px"]);
+    act(() => clock.advance(300));
     expect(radii()).toEqual(["6px", "6px", "6px", "6px"]);
     act(() => {
       speech.state = false;
     });
+    act(() => clock.advance(400));
     expect(radii()).toEqual(["30px", "30px", "30px", "30px"]);
   });
+});
 
-  it("blends every property it changes over 400 ms, the gradient colours through registered properties", () => {
-    const { layer } = mount();
-    const blendedOn = (name: string) =>
-      layer(name)
-        .style.transitionProperty.split(",")
-        .map((property) => property.trim());
-    for (const name of ["1", "2", "3-shadow", "4", "5"]) {
-      expect(layer(name).style.transitionDuration).toBe("400ms");
-      expect(layer(name).style.transitionTimingFunction).toBe("linear");
-      expect(blendedOn(name)).toContain("border-radius");
-    }
-    const bySyntax = new Map(registered.map((definition) => [definition.name, definition.syntax]));
-    for (const [name, fill] of [
-      ["2", layerFills.layer2],
-      ["4", layerFills.layer4],
-    ] as const) {
-      const used = [...fill.matchAll(/var\((--[\w-]+)\)/g)].map((match) => match[1] ?? "");
-      expect(used.length).toBeGreaterThan(0);
-      for (const property of used) {
-        expect(blendedOn(name), `${property} on layer ${name}`).toContain(property);
-        expect(bySyntax.get(property), property).toMatch(/^<(color|number)>$/);
-      }
-    }
+describe("LinearBlend", () => {
+  it("blends linearly over 400 ms to a new target, from the values shown when it changes", () => {
+    const blend = new LinearBlend([0, 10]);
+    expect(blend.at(0)).toEqual([0, 10]);
+    blend.retarget([100, 10], 0);
+    expect(blend.at(100)).toEqual([25, 10]);
+    // The same target again does not restart the blend.
+    blend.retarget([100, 10], 100);
+    expect(blend.at(200)).toEqual([50, 10]);
+    // A new target mid-way starts from what is shown.
+    blend.retarget([0, 10], 200);
+    expect(blend.at(200)).toEqual([50, 10]);
+    expect(blend.at(400)).toEqual([25, 10]);
+    expect(blend.at(600)).toEqual([0, 10]);
+    expect(blend.at(5000)).toEqual([0, 10]);
   });
 });

@@ -2,7 +2,17 @@ import { type CSSProperties, useCallback, useLayoutEffect, useRef, useSyncExtern
 import { speechProvider, twistersProvider } from "../repository/repository_providers";
 import { AnimationController } from "../toolkit/animation/animation_controller";
 import { type FrameClock, useFrameClock } from "../toolkit/animation/frame_clock";
-import { type Color, fromArgb, fromRgb, toCss, withOpacity } from "../toolkit/color";
+import {
+  alphaOf,
+  blueOf,
+  type Color,
+  fromArgb,
+  fromRgb,
+  greenOf,
+  redOf,
+  toCss,
+  withOpacity,
+} from "../toolkit/color";
 import { CheckIcon, MicIcon, MicOutlineIcon } from "../toolkit/icons";
 import { SetOnce } from "../toolkit/set_once";
 import { useRead, useWatch } from "../toolkit/state/holder_scope";
@@ -268,60 +278,9 @@ const layerGeometry = {
  */
 const shadowCasterInset = 2.2;
 
-/** Custom properties the gradients are built from; registered so that they blend like the standard ones. */
-const fillTop = "--record-button-fill-top";
-const fillBottom = "--record-button-fill-bottom";
-const glowCentre = "--record-button-glow-centre";
-const glowEdge = "--record-button-glow-edge";
-const glowRadius = "--record-button-glow-radius";
-const sheenBottom = "--record-button-sheen-bottom";
-const sheenTop = "--record-button-sheen-top";
-
-/** The blended custom properties, with their CSS types and starting values. */
-const blendedProperties: readonly PropertyDefinition[] = [
-  { name: fillTop, syntax: "<color>", inherits: false, initialValue: "transparent" },
-  { name: fillBottom, syntax: "<color>", inherits: false, initialValue: "transparent" },
-  { name: glowCentre, syntax: "<color>", inherits: false, initialValue: "transparent" },
-  { name: glowEdge, syntax: "<color>", inherits: false, initialValue: "transparent" },
-  { name: glowRadius, syntax: "<number>", inherits: false, initialValue: "2.5" },
-  { name: sheenBottom, syntax: "<color>", inherits: false, initialValue: "transparent" },
-  { name: sheenTop, syntax: "<color>", inherits: false, initialValue: "transparent" },
-];
-
-let propertiesRegistered = false;
-
-/**
- * Registers the blended custom properties once. Where the browser cannot
- * register properties (or in a test DOM) the gradients still follow the
- * colours, only without the blend.
- */
-function registerBlendedProperties(): void {
-  if (propertiesRegistered) return;
-  propertiesRegistered = true;
-  const css = globalThis.CSS;
-  if (typeof css?.registerProperty !== "function") return;
-  for (const definition of blendedProperties) {
-    try {
-      css.registerProperty(definition);
-    } catch {
-      // Already registered, by an earlier copy of this module (a hot reload).
-    }
-  }
-}
-
-/** Blends changes of `properties` linearly over 400 ms, each from the value shown when it changes. */
-function blendOf(properties: readonly string[]): CSSProperties {
-  if (properties.length === 0) return {};
-  return {
-    transitionProperty: properties.join(", "),
-    transitionDuration: `${layerBlendMs}ms`,
-    transitionTimingFunction: "linear",
-  };
-}
-
 /** A layer: the 24 × 24 box of the layer around it, magnified about its centre. */
-function layerStyle(scale: number, blended: readonly string[], extra: CSSProperties = {}): CSSProperties {
-  return { position: "absolute", inset: 0, transform: `scale(${scale})`, ...blendOf(blended), ...extra };
+function layerStyle(scale: number, extra: CSSProperties = {}): CSSProperties {
+  return { position: "absolute", inset: 0, transform: `scale(${scale})`, ...extra };
 }
 
 /** A border drawn as an inset shadow: the browser would round a border this thin to a whole pixel. */
@@ -330,45 +289,30 @@ function ring(width: number, color: Color): string {
 }
 
 const rootStyle: CSSProperties = { position: "relative", width: boxSize, height: boxSize, flex: "none" };
-const layer1Style = layerStyle(layerGeometry.layer1.scale, ["border-radius"], {
+const layer1Style = layerStyle(layerGeometry.layer1.scale, {
   boxShadow: ring(layerGeometry.layer1.border, layer1Border),
 });
-
-/**
- * The fills, built from the blended custom properties. Layer 2: G, its first
- * colour over the top 10 %. Layer 4: the listening sheen over the idle glow;
- * the sheen is transparent while idle and fades in and out over the glow.
- */
-export const layerFills = {
-  layer2: `linear-gradient(to bottom, var(${fillTop}) 10%, var(${fillBottom}) 100%)`,
-  layer4: [
-    `linear-gradient(to top, var(${sheenBottom}), var(${sheenTop}))`,
-    `radial-gradient(circle calc(var(${glowRadius}) * ${boxSize}px) at 50% 15%, var(${glowCentre}), var(${glowEdge}))`,
-  ].join(", "),
-} as const;
-
-const layer2Style = layerStyle(
-  layerGeometry.layer2.scale,
-  ["border-radius", "box-shadow", fillTop, fillBottom],
-  {
-    backgroundImage: layerFills.layer2,
-  },
-);
-const layer3Style = layerStyle(layerGeometry.layer3.scale, []);
-const casterStyle: CSSProperties = {
-  position: "absolute",
-  inset: shadowCasterInset,
-  ...blendOf(["border-radius", "box-shadow"]),
-};
-const layer4Style = layerStyle(
-  layerGeometry.layer4.scale,
-  ["border-radius", "box-shadow", glowCentre, glowEdge, glowRadius, sheenBottom, sheenTop],
-  { backgroundImage: layerFills.layer4 },
-);
-const layer5Style = layerStyle(layerGeometry.layer5.scale, ["border-radius"], {
+const layer2Style = layerStyle(layerGeometry.layer2.scale);
+const layer3Style = layerStyle(layerGeometry.layer3.scale);
+const casterStyle: CSSProperties = { position: "absolute", inset: shadowCasterInset };
+const layer4Style = layerStyle(layerGeometry.layer4.scale);
+const layer5Style = layerStyle(layerGeometry.layer5.scale, {
   boxShadow: ring(layerGeometry.layer5.border, layer5Border),
 });
-const iconStyle = layerStyle(layerGeometry.icon.scale, []);
+const iconStyle = layerStyle(layerGeometry.icon.scale);
+
+/** The fills, from their blended colours. Layer 2: G, its first colour over the top 10 %. */
+export function layer2FillCss(first: Color, second: Color): string {
+  return `linear-gradient(to bottom, ${toCss(first)} 10%, ${toCss(second)} 100%)`;
+}
+
+/** Layer 4: the listening sheen over the idle glow; the sheen is transparent while idle and fades in and out over the glow. */
+export function layer4FillCss(sheen: LinearFill, glow: RadialFill): string {
+  return [
+    `linear-gradient(to top, ${toCss(sheen.bottom)}, ${toCss(sheen.top)})`,
+    `radial-gradient(circle ${glow.radius * boxSize}px at 50% 15%, ${toCss(glow.centre)}, ${toCss(glow.edge)})`,
+  ].join(", ");
+}
 
 /** The elements the pulse restyles. */
 interface LayerElements {
@@ -396,41 +340,101 @@ class StyleWriter {
 }
 
 /**
- * Puts a look on the layers. Each change starts the layer's 400 ms blend
- * from what it shows towards the new value, so a layer that is given new
- * colours every frame follows the pulse with a slight lag.
+ * Numbers that blend linearly over 400 ms to each new target, each from the
+ * value shown when its own target changes. A value given anew at every frame
+ * follows with a slight lag; one that changes once blends in exactly 400 ms.
  */
-function paintLook(
-  look: RecordButtonLook,
-  idleFill: RadialFill,
-  sheen: LinearFill,
-  elements: LayerElements,
-  writer: StyleWriter,
-): void {
-  const radius = `${look.radius}px`;
-  for (const element of [elements.layer1, elements.layer2, elements.layer4, elements.layer5]) {
-    writer.set(element, "border-radius", radius);
-  }
-  writer.set(elements.layer2, "box-shadow", ring(layerGeometry.layer2.border, look.layer2Border));
-  writer.set(elements.layer2, fillTop, toCss(look.layer2Fill.first));
-  writer.set(elements.layer2, fillBottom, toCss(look.layer2Fill.second));
+export class LinearBlend {
+  private readonly _from: number[];
+  private readonly _to: number[];
+  private readonly _start: number[];
 
-  const shadow = look.layer3Shadow;
-  writer.set(elements.caster, "border-radius", `${look.radius - shadowCasterInset}px`);
+  constructor(initial: readonly number[]) {
+    this._from = [...initial];
+    this._to = [...initial];
+    this._start = initial.map(() => Number.NEGATIVE_INFINITY);
+  }
+
+  /** The values shown at `now`. */
+  at(now: number): number[] {
+    return this._to.map((to, i) => this._valueAt(i, now, to));
+  }
+
+  /** Blends each value whose target differs towards it, from `now`; the others go on as they were. */
+  retarget(target: readonly number[], now: number): void {
+    target.forEach((value, i) => {
+      if (value === this._to[i]) return;
+      this._from[i] = this._valueAt(i, now, this._to[i] ?? value);
+      this._to[i] = value;
+      this._start[i] = now;
+    });
+  }
+
+  private _valueAt(i: number, now: number, to: number): number {
+    const from = this._from[i] ?? to;
+    const t = Math.min(1, Math.max(0, (now - (this._start[i] ?? 0)) / layerBlendMs));
+    return from + (to - from) * t;
+  }
+}
+
+const channels = (color: Color): number[] => [alphaOf(color), redOf(color), greenOf(color), blueOf(color)];
+const colorAt = (values: readonly number[], at: number): Color =>
+  fromArgb(
+    Math.round(values[at] ?? 0),
+    Math.round(values[at + 1] ?? 0),
+    Math.round(values[at + 2] ?? 0),
+    Math.round(values[at + 3] ?? 0),
+  );
+
+/** Everything on the layers that blends, as numbers: the radius, colours as four channels each, the shadow's blur and spread. */
+function blendTargets(look: RecordButtonLook, idleFill: RadialFill, sheen: LinearFill): number[] {
+  const sheenAlpha = look.layer4Fill.kind === "linear" ? 1 : 0;
+  return [
+    look.radius,
+    ...channels(look.layer2Border),
+    ...channels(look.layer2Fill.first),
+    ...channels(look.layer2Fill.second),
+    ...channels(look.layer3Shadow.color),
+    look.layer3Shadow.blur,
+    look.layer3Shadow.spread,
+    ...channels(look.layer4Border),
+    ...channels(idleFill.centre),
+    ...channels(idleFill.edge),
+    idleFill.radius,
+    ...channels(withOpacity(sheen.bottom, sheenAlpha)),
+    ...channels(withOpacity(sheen.top, sheenAlpha)),
+  ];
+}
+
+/** Puts the blended values (in the order of `blendTargets`) on the layers. */
+function paintBlended(values: readonly number[], elements: LayerElements, writer: StyleWriter): void {
+  const radius = values[0] ?? idleRadius;
+  const radiusCss = `${radius}px`;
+  for (const element of [elements.layer1, elements.layer2, elements.layer4, elements.layer5]) {
+    writer.set(element, "border-radius", radiusCss);
+  }
+  writer.set(elements.layer2, "box-shadow", ring(layerGeometry.layer2.border, colorAt(values, 1)));
+  writer.set(elements.layer2, "background-image", layer2FillCss(colorAt(values, 5), colorAt(values, 9)));
+
+  const blur = values[17] ?? 0;
+  const spread = values[18] ?? 0;
+  writer.set(elements.caster, "border-radius", `${radius - shadowCasterInset}px`);
   writer.set(
     elements.caster,
     "box-shadow",
-    `0 0 ${shadow.blur}px ${shadow.spread + shadowCasterInset}px ${toCss(shadow.color)}`,
+    `0 0 ${blur}px ${spread + shadowCasterInset}px ${toCss(colorAt(values, 13))}`,
   );
 
   const layer4 = elements.layer4;
-  writer.set(layer4, "box-shadow", ring(layerGeometry.layer4.border, look.layer4Border));
-  writer.set(layer4, glowCentre, toCss(idleFill.centre));
-  writer.set(layer4, glowEdge, toCss(idleFill.edge));
-  writer.set(layer4, glowRadius, String(idleFill.radius));
-  const sheenAlpha = look.layer4Fill.kind === "linear" ? 1 : 0;
-  writer.set(layer4, sheenBottom, toCss(withOpacity(sheen.bottom, sheenAlpha)));
-  writer.set(layer4, sheenTop, toCss(withOpacity(sheen.top, sheenAlpha)));
+  writer.set(layer4, "box-shadow", ring(layerGeometry.layer4.border, colorAt(values, 19)));
+  const glow: RadialFill = {
+    kind: "radial",
+    centre: colorAt(values, 23),
+    edge: colorAt(values, 27),
+    radius: values[31] ?? 2.5,
+  };
+  const sheen: LinearFill = { kind: "linear", bottom: colorAt(values, 32), top: colorAt(values, 36) };
+  writer.set(layer4, "background-image", layer4FillCss(sheen, glow));
 }
 
 // ---------------------------------------------------------------------------
@@ -458,6 +462,7 @@ export class _RecordButtonState {
   private readonly _lightField = new SetOnce<number>("_RecordButtonState._lightColorByTheme");
   private readonly _darkField = new SetOnce<number>("_RecordButtonState._darkColorByTheme");
   private readonly _writer = new StyleWriter();
+  private _blend: LinearBlend | undefined;
   private _inputs: RecordButtonInputs;
 
   /**
@@ -466,7 +471,7 @@ export class _RecordButtonState {
    * reduced-motion setting: it is the button's look, not a movement.
    */
   constructor(
-    clock: FrameClock,
+    private readonly _clock: FrameClock,
     inputs: RecordButtonInputs,
     private readonly _elements: LayerElements,
   ) {
@@ -474,7 +479,7 @@ export class _RecordButtonState {
     this._lightColorByTheme = lightColorByTheme(inputs.isLight);
     this._darkColorByTheme = darkColorByTheme(inputs.isLight);
     const controller = new AnimationController({
-      clock,
+      clock: _clock,
       duration: pulseSweepMs,
       reverseDuration: pulseSweepMs,
     });
@@ -536,7 +541,12 @@ export class _RecordButtonState {
     });
   }
 
-  /** Computes the look and puts on the layers what changed. */
+  /**
+   * Computes the look and blends the layers towards it: each value that
+   * changes starts a 400 ms blend from what is shown, so values given anew at
+   * every frame follow the pulse with a slight lag. Only what changed is
+   * written, and nothing that moves the layout.
+   */
   paint(): void {
     const v = this._controller.value;
     const light = this._lightColorByTheme;
@@ -544,7 +554,11 @@ export class _RecordButtonState {
     // The fill of the look not shown is kept current underneath, so that a switch blends from it.
     const idleFill = layer4RadialFill(v, this._inputs.isDone, light, dark);
     const sheen = layer4LinearFill(v, light, dark);
-    paintLook(this.look(), idleFill, sheen, this._elements, this._writer);
+    const targets = blendTargets(this.look(), idleFill, sheen);
+    const now = this._clock.now();
+    if (this._blend) this._blend.retarget(targets, now);
+    else this._blend = new LinearBlend(targets);
+    paintBlended(this._blend.at(now), this._elements, this._writer);
   }
 
   /** Stops the pulse; the state cannot be used again. */
@@ -571,14 +585,12 @@ function useSelectedCardDone(): boolean {
  * and drawn about 51 across, over its surroundings.
  *
  * Every frame of the pulse computes the look afresh, but instead of
- * re-rendering it writes the style properties that changed straight onto the
- * layers (a few colours, the shadow and the glow radius; never a layout
- * property), and the browser's transitions blend each towards its newest
- * value. Only a change of the listening flag, of the card's done state or of
+ * re-rendering it blends the layers towards it and writes the style
+ * properties that changed straight onto them (two gradients, two shadows;
+ * never a layout property). Only a change of the listening flag, of the card's done state or of
  * `isLight` renders again, to change the icon.
  */
 export function RecordButton({ isLight }: RecordButtonProps) {
-  registerBlendedProperties();
   const listening = useWatch(speechProvider);
   const isDone = useSelectedCardDone();
   const clock = useFrameClock();
