@@ -1,4 +1,13 @@
-import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  startTransition,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { type FrameClock, useFrameClock } from "../animation/frame_clock";
 import type { PageController, PageViewport } from "./page_controller";
 
@@ -129,7 +138,9 @@ export function PageView({
     const watcher = new PagesWatcher(element, controller, clock, {
       count: () => latest.current.count,
       notify: (notification) => latest.current.onScroll?.(notification),
-      onCentreChange: setCentre,
+      // Which pages are drawn follows in the background: building the page that comes into
+      // reach (two pages away, out of sight) must not hold up the frames of the movement.
+      onCentreChange: (centre) => startTransition(() => setCentre(centre)),
     });
     return watcher.start();
   }, [controller, clock]);

@@ -57,6 +57,7 @@ export class AnimationRunner implements OneShotTarget {
   private _controllerWantsFrames = false;
   private _failedController: ArtboardController | undefined;
   private _playing = true;
+  private _onScreen = true;
   private _stopFrames: (() => void) | undefined;
   private _lastFrameMs = 0;
   private _disposed = false;
@@ -114,6 +115,18 @@ export class AnimationRunner implements OneShotTarget {
     }
   }
 
+  /**
+   * Whether any of the picture is on screen. Off screen it takes no frames
+   * and changes nothing; back on screen it goes on from the moment it left,
+   * as if no time had passed.
+   */
+  setOnScreen(onScreen: boolean): void {
+    if (onScreen === this._onScreen) return;
+    this._onScreen = onScreen;
+    if (onScreen) this._startRunning();
+    else this._stopRunning();
+  }
+
   playOnce(name: string): Promise<boolean> {
     if (this._disposed || !this._playing) return Promise.resolve(false);
     const played = this._player.playOnce(name);
@@ -150,7 +163,12 @@ export class AnimationRunner implements OneShotTarget {
   }
 
   private _needsFrames(): boolean {
-    return this._playing && !this._disposed && (this._player.isActive || this._controllerWantsFrames);
+    return (
+      this._playing &&
+      this._onScreen &&
+      !this._disposed &&
+      (this._player.isActive || this._controllerWantsFrames)
+    );
   }
 
   private _startRunning(): void {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryAssetBundle } from "../../platform/asset_bundle";
 import { FrameClockContext, ManualFrameClock } from "../animation/frame_clock";
 import { AnimationFileHandle, animationCache } from "./animation_cache";
@@ -95,5 +95,48 @@ describe("AnimationView", () => {
     unmount();
     await expect(controls.play("pop")).resolves.toBe(false);
     expect(animationCache.peek(file)).toBeUndefined();
+  });
+
+  it("takes no frames while it is off screen and goes on where it left off when it is back", async () => {
+    const watchers: { callback: IntersectionObserverCallback; disconnected: boolean }[] = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        private readonly _entry: { callback: IntersectionObserverCallback; disconnected: boolean };
+        constructor(callback: IntersectionObserverCallback) {
+          this._entry = { callback, disconnected: false };
+          watchers.push(this._entry);
+        }
+        observe() {}
+        disconnect() {
+          this._entry.disconnected = true;
+        }
+      },
+    );
+    const onScreen = (isIntersecting: boolean) =>
+      act(() => {
+        for (const watcher of watchers.filter((each) => !each.disconnected)) {
+          watcher.callback([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
+        }
+      });
+    try {
+      const file = freshHandle();
+      await animationCache.load(file);
+      const { clock, node, unmount } = show({ file, animation: "pulse" });
+      act(() => clock.advance(125, 125));
+      const halfWay = node("dot")?.getAttribute("transform");
+      onScreen(false);
+      expect(clock.listenerCount).toBe(0);
+      act(() => clock.advance(5000));
+      expect(node("dot")?.getAttribute("transform")).toBe(halfWay);
+      onScreen(true);
+      expect(clock.listenerCount).toBe(1);
+      act(() => clock.advance(125, 125));
+      expect(node("dot")?.getAttribute("transform")).toBe("scale(1.5 1.5)");
+      unmount();
+      expect(watchers.every((watcher) => watcher.disconnected)).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -81,6 +81,21 @@ export function AnimationView({
     };
   }, [shown, clock, idPrefix]);
 
+  // A picture scrolled out of sight (a card two pages away) stops taking frames until it is back.
+  useLayoutEffect(() => {
+    const svg = host.current;
+    if (!runner || !svg || typeof IntersectionObserver !== "function") return;
+    const watcher = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) runner.setOnScreen(entry.isIntersecting);
+    });
+    watcher.observe(svg);
+    return () => {
+      watcher.disconnect();
+      runner.setOnScreen(true);
+    };
+  }, [runner]);
+
   // The order matters on the first frame: still or not, then the resting animation, then the controller.
   useLayoutEffect(() => runner?.setPlaying(playing), [runner, playing]);
   useLayoutEffect(() => runner?.rest(animation), [runner, animation]);
