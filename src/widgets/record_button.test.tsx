@@ -227,7 +227,13 @@ describe("RecordButton", () => {
   it("pulses as a triangle wave: up in a second, down in a second, and again", () => {
     const clock = new ManualFrameClock();
     const element = () => document.createElement("div");
-    const layers = { layer1: element(), layer2: element(), caster: element(), layer4: element(), layer5: element() };
+    const layers = {
+      layer1: element(),
+      layer2: element(),
+      caster: element(),
+      layer4: element(),
+      layer5: element(),
+    };
     const state = new _RecordButtonState(clock, { isLight: true, listening: false, isDone: false }, layers);
     const samples: [number, number][] = [
       [0, 0],
