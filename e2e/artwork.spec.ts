@@ -11,6 +11,8 @@ test("every shipped animation is drawn and plays", async ({ page }) => {
   }
   const early = await animations.drawing("Splash");
   await expect.poll(() => animations.drawing("Splash")).not.toBe(early);
+  // A picture out of sight takes no frames; in sight it plays.
+  await animations.picture("Thermometer").scrollIntoViewIfNeeded();
   const thermometer = await animations.drawing("Thermometer");
   await expect.poll(() => animations.drawing("Thermometer")).not.toBe(thermometer);
 });

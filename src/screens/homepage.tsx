@@ -159,8 +159,9 @@ function CardTint({ count, style, children }: { count: number; style: CSSPropert
 
 /** The menu, the share button or the favourite star, and the record button docked on the bar. */
 function BottomBar({ language, isLight }: { language: Language; isLight: boolean }) {
-  const { index, isFavorite } = useSelect(twistersProvider, (twisters) => ({
-    index: twisters.selectedCardIndex,
+  // Re-rendered when the summary card comes or goes, or the mark changes; not at every card.
+  const { onSummary, isFavorite } = useSelect(twistersProvider, (twisters) => ({
+    onSummary: twisters.selectedCardIndex === 0,
     isFavorite: twisters.isFavorite,
   }));
   const repository = useRead(twistersProvider);
@@ -174,7 +175,7 @@ function BottomBar({ language, isLight }: { language: Language; isLight: boolean
     void CustomDialog.showAlert(dialogs, repository, true);
   };
 
-  const showsRecord = index !== 0 && !speech.isNotAvailable;
+  const showsRecord = !onSummary && !speech.isNotAvailable;
 
   return (
     <div style={bar}>
@@ -187,13 +188,13 @@ function BottomBar({ language, isLight }: { language: Language; isLight: boolean
         <MenuIcon size={32} color={menuColor} />
       </button>
       <div style={{ width: 0, height: "10dvh" }} />
-      <CrossFadingSlot onSummary={index === 0}>
+      <CrossFadingSlot onSummary={onSummary}>
         {{
           share: (
             <button
               type="button"
               aria-label={labels.share}
-              tabIndex={index === 0 ? 0 : -1}
+              tabIndex={onSummary ? 0 : -1}
               onClick={() => void repository.share().catch(() => {})}
               style={{ ...plainButton, marginTop: 8, padding: "4px 8px 10px" }}
             >
@@ -205,7 +206,7 @@ function BottomBar({ language, isLight }: { language: Language; isLight: boolean
               type="button"
               aria-label={labels.favorite}
               aria-pressed={isFavorite}
-              tabIndex={index === 0 ? -1 : 0}
+              tabIndex={onSummary ? -1 : 0}
               onClick={() => repository.changeFavoritesState()}
               style={{ ...plainButton, width: 60, height: 55, opacity: isLight ? 0.4 : 1 }}
             >
@@ -229,7 +230,7 @@ function BottomBar({ language, isLight }: { language: Language; isLight: boolean
               void speech.startListening(
                 language.code,
                 (text, card) => repository.checkResult(text, card),
-                index,
+                repository.selectedCardIndex,
               )
             }
             style={recordButton(listening)}

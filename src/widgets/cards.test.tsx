@@ -11,7 +11,14 @@ import { DeviceCapabilities } from "../services/device_capabilities";
 import { HolderScope } from "../toolkit/state/holder_scope";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { FixedTheme } from "../toolkit/theme/theme_mode";
-import { _darkGradientColor, _generatedHue, _lightGradientColor, Cards, counterText } from "./cards";
+import {
+  _darkGradientColor,
+  _generatedHue,
+  _lightGradientColor,
+  Cards,
+  cardShadow,
+  counterText,
+} from "./cards";
 import { AppTheme } from "./helpers/themes";
 import { preloadShippedAnimation } from "./test_support";
 
@@ -106,9 +113,17 @@ describe("Cards", () => {
     expect(card().dataset.elevation).toBe(String(elevation));
   });
 
-  it("paints the dark theme's shadow opaque and animates it over a second, decelerating", async () => {
+  it("paints the dark theme's shadows opaque and fades between them over a second, decelerating", async () => {
     const { card } = await showCard(1, { theme: AppTheme.darkTheme, position: 1 });
-    expect(card().style.boxShadow).toContain("#000000");
-    expect(card().style.transition).toContain("1000ms cubic-bezier(0.333333, 0.666667, 0.666667, 1)");
+    const shadow = (elevation: number) =>
+      card().parentElement?.querySelector<HTMLElement>(`[data-shadow="${elevation}"]`) as HTMLElement;
+    expect(shadow(5).style.boxShadow).toBe(cardShadow(5, false));
+    expect(shadow(5).style.boxShadow).toContain("#000000");
+    expect([shadow(1).style.opacity, shadow(5).style.opacity]).toEqual(["0", "1"]);
+    for (const elevation of [1, 5]) {
+      expect(shadow(elevation).style.transition).toContain(
+        "opacity 1000ms cubic-bezier(0.333333, 0.666667, 0.666667, 1)",
+      );
+    }
   });
 });

@@ -78,27 +78,61 @@ export function Cards({ index }: { index: number }) {
   const elevation = raised ? 5 : 1;
 
   const frame: CSSProperties = {
-    width: "90%",
-    height: "90%",
-    margin: "auto",
+    position: "relative",
+    width: "100%",
+    height: "100%",
     borderRadius: 20,
     overflow: "hidden",
     display: "flex",
     background: `linear-gradient(to bottom, ${toCss(_lightGradientColor(index, count, theme))}, ${toCss(_darkGradientColor(index, count, theme))})`,
-    boxShadow: cardShadow(elevation, isLight),
-    transition: `box-shadow ${shadowChangeMs}ms ${decelerate.css}`,
   };
 
   return (
     <div style={{ width: "100%", height: "100%", display: "flex" }}>
-      <article
-        style={frame}
-        data-elevation={elevation}
-        aria-label={index === 0 ? "Summary" : `Twister ${index}`}
-      >
-        <CardFace index={index} language={language} done={done} textColor={theme.textColors.button} />
-      </article>
+      <div style={cardBox}>
+        <Shadow elevation={1} shown={!raised} isLight={isLight} />
+        <Shadow elevation={5} shown={raised} isLight={isLight} />
+        <article
+          style={frame}
+          data-elevation={elevation}
+          aria-label={index === 0 ? "Summary" : `Twister ${index}`}
+        >
+          <CardFace index={index} language={language} done={done} textColor={theme.textColors.button} />
+        </article>
+      </div>
     </div>
+  );
+}
+
+const cardBox: CSSProperties = {
+  position: "relative",
+  width: "90%",
+  height: "90%",
+  margin: "auto",
+  display: "flex",
+};
+
+/**
+ * One of the card's two shadows, lying and raised, under the card. A change
+ * of elevation fades one out and the other in over a second, decelerating:
+ * an opacity fade the compositor runs, where a blend of the shadow itself
+ * would repaint the card at every frame.
+ */
+function Shadow({ elevation, shown, isLight }: { elevation: number; shown: boolean; isLight: boolean }) {
+  return (
+    <div
+      aria-hidden
+      data-shadow={elevation}
+      style={{
+        position: "absolute",
+        inset: 0,
+        borderRadius: 20,
+        boxShadow: cardShadow(elevation, isLight),
+        opacity: shown ? 1 : 0,
+        transition: `opacity ${shadowChangeMs}ms ${decelerate.css}`,
+        pointerEvents: "none",
+      }}
+    />
   );
 }
 
