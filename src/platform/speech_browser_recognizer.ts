@@ -71,6 +71,8 @@ export class BrowserSpeechRecognizer implements SpeechRecognizer {
   private _callbacks: SpeechCallbacks | undefined;
   private _status: SpeechStatus | undefined;
   private _recording: Recording | undefined;
+  /** Settles once every recording asked for so far has finished. */
+  private _allFinished: Promise<void> = Promise.resolve();
   private _lastSession: Session | undefined;
 
   /** Cheap: the browser is not touched before `initialize`. */
@@ -109,9 +111,13 @@ export class BrowserSpeechRecognizer implements SpeechRecognizer {
       reportError: (error) => this._callbacks?.onError(error),
     });
     this._recording = recording;
+    // Waiting for the previous recording alone is not enough: when it was
+    // stopped before it began, the one before it may still be delivering.
+    const earlierFinished = this._allFinished;
+    this._allFinished = Promise.all([earlierFinished, recording.finished]).then(() => {});
     if (previous !== undefined) {
       previous.stop();
-      await previous.finished;
+      await earlierFinished;
     }
     await recording.begin();
   }
@@ -164,6 +170,10 @@ class Recording {
   private readonly _sessions: Session[] = [];
   private _heard: SpeechAlternative[] = [];
   private _captured = false;
+  /** The app asked for the stop, had the recording refused or was told of an error, so it knows of the end. */
+  private _endForeseen = false;
+  /** "notListening" has been reported for this recording, so "done" follows it. */
+  private _reportedStop = false;
   private _silenceTimer: Timer | undefined;
   private _limitTimer: Timer | undefined;
   private _finalTimer: Timer | undefined;
@@ -194,11 +204,19 @@ class Recording {
     }
     this._phase = "running";
     const limit = this._options.listenForMs;
-    if (limit !== undefined) this._limitTimer = setTimeout(() => this.stop(), limit);
+    if (limit !== undefined) this._limitTimer = setTimeout(() => this._stopCapturing(), limit);
   }
 
-  /** Stops capturing; the final result follows when the browser ends or the final-result timeout passes. */
+  /**
+   * Stops capturing at the app's request; the final result follows when the
+   * browser ends or the final-result timeout passes.
+   */
   stop(): void {
+    this._endForeseen = true;
+    this._stopCapturing();
+  }
+
+  private _stopCapturing(): void {
     if (this._phase === "waiting") {
       this._finish();
       return;
@@ -224,6 +242,7 @@ class Recording {
   }
 
   private _refused(error: unknown): never {
+    this._endForeseen = true;
     this._finish();
     throw error;
   }
@@ -276,6 +295,7 @@ class Recording {
       permanent: isPermanentSpeechError(code),
     };
     session.failed = true;
+    this._endForeseen = true;
     if (reported.permanent && this._options.cancelOnError) {
       this._abortSession();
       this._finish();
@@ -299,7 +319,7 @@ class Recording {
 
   private _restartSilenceCount(): void {
     clearTimeout(this._silenceTimer);
-    this._silenceTimer = setTimeout(() => this.stop(), this._options.pauseForMs);
+    this._silenceTimer = setTimeout(() => this._stopCapturing(), this._options.pauseForMs);
   }
 
   private _abortSession(): void {
@@ -311,8 +331,12 @@ class Recording {
   }
 
   private _reportNotListening(): void {
-    // A recording that never captured has nothing to report.
-    if (this._captured) this._host.report("notListening");
+    // A recording that never captured says nothing of an end the app knows
+    // of. One that ends by itself still says so: the app counts itself
+    // listening from its request on, and hears of the end only this way.
+    if (!this._captured && this._endForeseen) return;
+    this._host.report("notListening");
+    this._reportedStop = true;
   }
 
   /** Ends the recording, delivering `heard` as its final result unless it is empty. */
@@ -324,7 +348,7 @@ class Recording {
     try {
       if (heard.length > 0) this._options.onResult({ isFinal: true, alternatives: heard });
     } finally {
-      if (this._captured) this._host.report("done");
+      if (this._reportedStop) this._host.report("done");
       this._resolveFinished();
     }
   }
