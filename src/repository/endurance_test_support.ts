@@ -1,0 +1,292 @@
+/**
+ * Fakes and a reference model for the long randomised runs of the practice
+ * state holder: a seeded random source, a preferences backend that fails and
+ * lags on purpose, a holder built from fakes, and a model of what the user
+ * did against which the holder's published state and the stored values are
+ * checked.
+ */
+import { type Language, languages } from "../models/languages_model";
+import { ProgressState } from "../models/progress_state_enum";
+import { FakeDeviceInfo } from "../platform/device_info";
+import { FakeDocuments } from "../platform/documents_directory";
+import { FixedLocaleSource } from "../platform/locale";
+import type { PreferencesBackend, PreferencesStore } from "../platform/preferences_store";
+import { FakeShareSheet } from "../platform/share_sheet";
+import { CaptureController } from "../platform/view_capture";
+import { DeviceCapabilities } from "../services/device_capabilities";
+import { ManualFrameClock } from "../toolkit/animation/frame_clock";
+import { FakePageViewport, PageController } from "../toolkit/page_view/page_controller";
+import { AnimationControls } from "../toolkit/vector_animation/animation_runner";
+import { TwistersRepository } from "./twisters_repository";
+
+/** A mulberry32 generator: the same seed gives the same run. */
+export class SeededRandom {
+  private _state: number;
+
+  constructor(seed: number) {
+    this._state = seed >>> 0;
+  }
+
+  /** A number in [0, 1). */
+  next(): number {
+    this._state = (this._state + 0x6d2b79f5) >>> 0;
+    let t = this._state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+
+  /** A whole number in [0, below). */
+  below(below: number): number {
+    return Math.floor(this.next() * below);
+  }
+
+  /** A number in [min, max). */
+  between(min: number, max: number): number {
+    return min + this.next() * (max - min);
+  }
+
+  chance(probability: number): boolean {
+    return this.next() < probability;
+  }
+
+  pick<T>(items: readonly T[]): T {
+    const item = items[this.below(items.length)];
+    if (item === undefined) throw new RangeError("Cannot pick from an empty list.");
+    return item;
+  }
+}
+
+/** How one write of the backend ends. */
+export type WriteOutcome = "landed" | "threw" | "rejected";
+
+/** One call of `write`, as the backend saw it. */
+export interface WriteCall {
+  readonly key: string;
+  readonly json: string;
+  outcome: WriteOutcome | undefined;
+}
+
+/** What the backend does with the next write. */
+export interface WritePlan {
+  readonly fail?: "throw" | "reject";
+  readonly delayMs: number;
+}
+
+/**
+ * A backend that refuses writes (throwing at once or rejecting later) and
+ * takes time over them as its plan says, on `setTimeout`, so fake timers
+ * drive it. It records every call and notes when two writes of one key ran
+ * at the same time.
+ */
+export class FlakyBackend implements PreferencesBackend {
+  readonly entries: Map<string, string>;
+  readonly calls: WriteCall[] = [];
+  /** Every write that reached the stored entries, in the order it landed. */
+  readonly landed: Array<{ readonly key: string; readonly json: string }> = [];
+  /** Keys that had a second write start before the first one ended. */
+  readonly overlapped = new Set<string>();
+  loadError: Error | undefined;
+  plan: (key: string, json: string) => WritePlan = () => ({ delayMs: 0 });
+  private readonly _running = new Map<string, number>();
+
+  constructor(entries: Record<string, string> = {}) {
+    this.entries = new Map(Object.entries(entries));
+  }
+
+  load(): Promise<ReadonlyMap<string, string>> {
+    if (this.loadError) return Promise.reject(this.loadError);
+    return Promise.resolve(new Map(this.entries));
+  }
+
+  write(key: string, json: string): Promise<void> {
+    const call: WriteCall = { key, json, outcome: undefined };
+    this.calls.push(call);
+    const { fail, delayMs } = this.plan(key, json);
+    if (fail === "throw") {
+      call.outcome = "threw";
+      throw new Error(`The write of "${key}" was refused at once.`);
+    }
+    const running = (this._running.get(key) ?? 0) + 1;
+    if (running > 1) this.overlapped.add(key);
+    this._running.set(key, running);
+    return new Promise((resolve, reject) => {
+      const end = () => {
+        this._running.set(key, (this._running.get(key) ?? 1) - 1);
+        if (fail === "reject") {
+          call.outcome = "rejected";
+          reject(new Error(`The write of "${key}" failed.`));
+          return;
+        }
+        this.entries.set(key, json);
+        this.landed.push({ key, json });
+        call.outcome = "landed";
+        resolve();
+      };
+      if (delayMs > 0) setTimeout(end, delayMs);
+      else end();
+    });
+  }
+
+  /** Writes started and not yet ended. */
+  get running(): number {
+    return this.calls.filter((call) => call.outcome === undefined).length;
+  }
+
+  get failures(): number {
+    return this.calls.filter((call) => call.outcome === "threw" || call.outcome === "rejected").length;
+  }
+}
+
+/** A viewport that tells the holder about every scroll, as the page view's scroll notifications do. */
+export class DeckViewport extends FakePageViewport {
+  onScroll: (() => void) | undefined;
+
+  override scrollTo(offset: number): void {
+    super.scrollTo(offset);
+    this.onScroll?.();
+  }
+}
+
+/** Pixels from one card to the next in the fake deck. */
+export const cardExtent = 100;
+
+/** A practice state holder over fakes, with its deck on a fake viewport driven by a manual frame clock. */
+export function buildHolder({
+  locale,
+  openPreferences,
+}: {
+  locale: string;
+  openPreferences: () => Promise<PreferencesStore>;
+}) {
+  const documents = new FakeDocuments({ path: "/data/docs" });
+  const clock = new ManualFrameClock();
+  const pageController = new PageController({ viewportFraction: 0.84 });
+  const viewport = new DeckViewport(clock, cardExtent);
+  const repository = new TwistersRepository({
+    localeSource: new FixedLocaleSource(locale),
+    animations: { cacheAnimation: async () => {} },
+    deviceCapabilities: new DeviceCapabilities(new FakeDeviceInfo({ platform: "other" }), documents),
+    openPreferences,
+    pageController,
+    captureController: new CaptureController({
+      files: documents.files,
+      render: async () => new Uint8Array(),
+    }),
+    shareSheet: new FakeShareSheet(),
+    starControls: new AnimationControls(),
+  });
+  return { repository, clock, viewport, pageController };
+}
+
+/** The stored text of a card with these marks. */
+export function storedForm(done: boolean, favorite: boolean): string {
+  if (done) return favorite ? "doneFav" : "done";
+  return favorite ? "notDoneFav" : "notDone";
+}
+
+export function progressOf(done: boolean, favorite: boolean): ProgressState {
+  if (done) return favorite ? ProgressState.completedFavorite : ProgressState.completed;
+  return favorite ? ProgressState.uncompletedFavorite : ProgressState.uncompleted;
+}
+
+/** A favourite tap whose mark is not on screen yet. */
+interface ModelPublication {
+  readonly code: string;
+  readonly card: number;
+  readonly dueMs: number;
+}
+
+/**
+ * What the user did, per language: the cards read correctly (done for good)
+ * and the favourite mark each card should carry. A tap sets the mark to the
+ * opposite of the mark on screen; the screen shows the card's newest mark a
+ * second after a tap while its language is selected, and a language switched
+ * to shows its newest marks at once.
+ */
+export class PracticeModel {
+  language: Language;
+  private readonly _done = new Map<string, boolean[]>();
+  /** The mark of each card's newest tap: what must be stored. */
+  private readonly _favorite = new Map<string, boolean[]>();
+  /** The mark on screen. */
+  private readonly _shown = new Map<string, boolean[]>();
+  private _publications: ModelPublication[] = [];
+
+  /** `stored` gives the stored texts of each language that has some (well-formed lists only). */
+  constructor(language: Language, stored: Readonly<Record<string, readonly string[] | undefined>>) {
+    this.language = language;
+    for (const { code, twisters } of languages) {
+      const texts = stored[code];
+      const at = (card: number) => texts?.[card] ?? "notDone";
+      this._done.set(
+        code,
+        twisters.map((_, card) => at(card) === "done" || at(card) === "doneFav"),
+      );
+      const favorite = twisters.map((_, card) => at(card) === "notDoneFav" || at(card) === "doneFav");
+      this._favorite.set(code, favorite);
+      this._shown.set(code, [...favorite]);
+    }
+  }
+
+  readCorrectly(card: number): void {
+    this._marks(this._done, this.language.code)[card] = true;
+  }
+
+  tapFavorite(card: number, nowMs: number): void {
+    const { code } = this.language;
+    const shown = this._marks(this._shown, code)[card] ?? false;
+    this._marks(this._favorite, code)[card] = !shown;
+    this._publications.push({ code, card, dueMs: nowMs + 1000 });
+  }
+
+  switchTo(language: Language | undefined): void {
+    if (!language || language === this.language) return;
+    this.language = language;
+    this._shown.set(language.code, [...this._marks(this._favorite, language.code)]);
+  }
+
+  /** Time has reached `nowMs`: the taps due by then are published, if their language is selected. */
+  timePassed(nowMs: number): void {
+    const due = this._publications.filter((publication) => publication.dueMs <= nowMs);
+    this._publications = this._publications.filter((publication) => publication.dueMs > nowMs);
+    for (const { code, card } of due) {
+      if (code !== this.language.code) continue;
+      this._marks(this._shown, code)[card] = this._marks(this._favorite, code)[card] ?? false;
+    }
+  }
+
+  /** Whether a favourite tap is still waiting for its publication. */
+  get publicationPending(): boolean {
+    return this._publications.length > 0;
+  }
+
+  /** What the published progress of the selected language must be now. */
+  shownProgress(): ProgressState[] {
+    const { code } = this.language;
+    const favorite = this._marks(this._shown, code);
+    return this._marks(this._done, code).map((done, card) => progressOf(done, favorite[card] ?? false));
+  }
+
+  /** The progress of `code` once every tap is published. */
+  intendedProgress(code: string): ProgressState[] {
+    const favorite = this._marks(this._favorite, code);
+    return this._marks(this._done, code).map((done, card) => progressOf(done, favorite[card] ?? false));
+  }
+
+  /** The texts that must be stored under `code`. */
+  storedTexts(code: string): string[] {
+    const favorite = this._marks(this._favorite, code);
+    return this._marks(this._done, code).map((done, card) => storedForm(done, favorite[card] ?? false));
+  }
+
+  doneCount(): number {
+    return this._marks(this._done, this.language.code).filter(Boolean).length;
+  }
+
+  private _marks(marks: Map<string, boolean[]>, code: string): boolean[] {
+    const list = marks.get(code);
+    if (!list) throw new Error(`The model knows no language "${code}".`);
+    return list;
+  }
+}
