@@ -70,7 +70,7 @@ export default defineConfig({
   // Built scripts and styles go to static/, apart from the app's own assets/ folder (animations, pictures).
   build: { target: "es2022", assetsDir: "static" },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],
+    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}", "bench/**/*.test.ts"],
     environment: "node",
     restoreMocks: true,
   },

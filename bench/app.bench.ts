@@ -1,0 +1,576 @@
+import { gzipSync } from "node:zlib";
+import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { App } from "../e2e/harness/app";
+import { Finger } from "../e2e/harness/deck";
+import { Language } from "../src/models/languages_model";
+import { type BenchResults, recordResults } from "./bench_results";
+import {
+  frameInterval,
+  frameShowing,
+  framesOf,
+  longTasksOf,
+  pageMainThread,
+  percentile,
+  type TraceEvent,
+  timeStamps,
+} from "./trace_analysis";
+import { stamp, Tracer, throttleCpu } from "./tracer";
+
+/** A mid-range phone runs scripts about four times slower than this machine. */
+const phoneSlowdown = 4;
+/** The frame of a 120 Hz screen. */
+const frameBudgetMs = 1000 / 120;
+const longTaskMs = 50;
+const deckMoves = 1000;
+const dialogCycles = 200;
+
+const results: BenchResults = { figures: [], notes: [] };
+/** The long tasks after start-up, of every throttled scenario. */
+const longTasks: { scenario: string; duration: number }[] = [];
+
+test.describe.configure({ mode: "serial" });
+
+test.afterAll(() => recordResults(results));
+
+test("start-up: the splash, the hand-over and the first load", async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  const transferred = collectResponses(page);
+  await page.addInitScript(startUpProbe);
+  const tracer = await Tracer.start(cdp);
+  await page.goto("/");
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as ProbeWindow).__benchHomeInFull))
+    .toBe(true);
+  const events = await tracer.stop();
+
+  const thread = pageMainThread(events);
+  const navigation = navigationStart(events, thread);
+  const splashDrawn = timeStamps(events, "bench:splash-drawn");
+  const [homeMounted] = timeStamps(events, "bench:home-mounted");
+  const [homeInFull] = timeStamps(events, "bench:home-in-full");
+  const lastSplash = splashDrawn.filter((at) => homeMounted === undefined || at < homeMounted).at(-1);
+  const firstSplashFrame =
+    splashDrawn[0] === undefined ? undefined : frameShowing(events, thread, splashDrawn[0]);
+  const lastSplashFrame = lastSplash === undefined ? undefined : frameShowing(events, thread, lastSplash);
+  const homeFrame = homeMounted === undefined ? undefined : frameShowing(events, thread, homeMounted);
+  const inFullFrame = homeInFull === undefined ? undefined : frameShowing(events, thread, homeInFull);
+  const interval = frameInterval(events, thread);
+  const framesBetween = (from?: { begin: number }, to?: { begin: number }) =>
+    from && to ? Math.round((to.begin - from.begin) / interval) : Number.NaN;
+
+  const handOverFadeMs = 300;
+  results.figures.push(
+    {
+      name: "startup.splashFirstFrame",
+      label: "navigation → first splash frame (full speed)",
+      value: firstSplashFrame ? firstSplashFrame.done - navigation : Number.NaN,
+      unit: "ms",
+      budget: 300,
+    },
+    {
+      name: "startup.handOverFrames",
+      label: "splash's last frame → home page's first",
+      value: framesBetween(lastSplashFrame, homeFrame),
+      unit: "frames",
+      budget: 1,
+    },
+    {
+      name: "startup.homeInFull",
+      label: "splash's last frame → home page faded in",
+      value: framesBetween(lastSplashFrame, inFullFrame) * interval,
+      unit: "ms",
+      budget: (Math.ceil(handOverFadeMs / interval - 0.01) + 1) * interval,
+    },
+  );
+  results.notes.push(`frame interval of the headless screen: ${interval.toFixed(2)} ms`);
+
+  const sizes = await transferred();
+  const kB = (bytes: number) => bytes / 1000;
+  results.figures.push(
+    {
+      name: "load.scriptGzip",
+      label: "script on first load (gzip)",
+      value: kB(sizes.script.gzip),
+      unit: "kB",
+      budget: 120,
+    },
+    { name: "load.styleGzip", label: "styles on first load (gzip)", value: kB(sizes.style.gzip), unit: "kB" },
+    { name: "load.fonts", label: "fonts on first load", value: kB(sizes.font.raw), unit: "kB" },
+    {
+      name: "load.animationsGzip",
+      label: "animation files on first load (gzip)",
+      value: kB(sizes.animation.gzip),
+      unit: "kB",
+    },
+    {
+      name: "load.otherGzip",
+      label: "other files on first load (gzip)",
+      value: kB(sizes.other.gzip),
+      unit: "kB",
+    },
+  );
+});
+
+test("dragging the deck across every card and back", async ({ page }) => {
+  const { app, cdp } = await openAtRest(page);
+  await app.goTo(0);
+  const box = await app.deck.boundingBox();
+  if (!box) throw new Error("The deck is not laid out.");
+  const cardWidth = box.width * 0.84;
+  const finger = await Finger.on(page);
+  const y = Math.round(box.y + box.height / 2);
+  const [right, left] = [
+    Math.round(box.x + box.width * 0.9),
+    Math.round(box.x + box.width * 0.9 - cardWidth),
+  ];
+  /** One card's width in 20 moves a frame apart, held still and lifted: the deck snaps to the card. */
+  const drag = async (direction: 1 | -1, to: number) => {
+    const [from, end] = direction === 1 ? [right, left] : [left, right];
+    await stamp(page, "bench:drag:start");
+    await finger.down([from, y]);
+    for (let step = 1; step <= 20; step++) {
+      await finger.move(
+        [from + ((end - from) * (step - 1)) / 20, y],
+        [from + ((end - from) * step) / 20, y],
+        1,
+      );
+      await page.waitForTimeout(16);
+    }
+    await finger.holdAndLift(page);
+    await app.expectAtRest(to);
+    await stamp(page, "bench:drag:end");
+  };
+
+  const events = await traced(page, cdp, "drag", { marked: true }, async () => {
+    for (let card = 1; card <= 12; card++) await drag(1, card);
+    for (let card = 11; card >= 0; card--) await drag(-1, card);
+  });
+  frameFigures(events, "drag", "dragging the deck");
+});
+
+test("moving the deck by its indicators and the arrow keys", async ({ page }) => {
+  const { app, cdp } = await openAtRest(page);
+  const move = async (card: number, start: () => Promise<void>) => {
+    await stamp(page, "bench:goTo:start");
+    await start();
+    await app.expectAtRest(card);
+    await stamp(page, "bench:goTo:end");
+  };
+  const events = await traced(page, cdp, "goTo", { marked: true }, async () => {
+    for (const card of [12, 0, 6, 1, 11, 3]) await move(card, () => app.indicator(card).click());
+    for (const [key, card] of [
+      ["ArrowRight", 4],
+      ["ArrowRight", 5],
+      ["ArrowLeft", 4],
+      ["ArrowLeft", 3],
+    ] as const) {
+      await move(card, () => page.keyboard.press(key));
+    }
+  });
+  frameFigures(events, "goTo", "page animations");
+});
+
+test("readings, favourites and the settings", async ({ page }) => {
+  const { app, cdp } = await openAtRest(page);
+  const verdicts: number[] = [];
+  await traced(page, cdp, "interactions", {}, async () => {
+    const star = page.getByRole("button", { name: "Favourite", exact: true });
+    await star.click();
+    await page.waitForTimeout(1200);
+    await star.click();
+    await page.waitForTimeout(1200);
+
+    // A wrong reading, then the result dialog closed.
+    await app.recordButton.click();
+    await app.speech.waitUntilListening();
+    verdicts.push(await verdictTime(page, "Nine nice night nurses nursing", "dialog[open]"));
+    await app.dialog.getByRole("button", { name: "Close" }).click();
+    await expect(page.locator("dialog[open]")).toHaveCount(0);
+
+    // A correct reading: the card is marked done and the deck moves on.
+    await app.expectAtRest(1);
+    await app.recordButton.click();
+    await app.speech.waitUntilListening();
+    verdicts.push(
+      await verdictTime(page, Language.english.twisters[1] ?? "", '[aria-label="Card 1"][data-mark="check"]'),
+    );
+    await app.expectAtRest(2);
+
+    // The settings: another language and the other theme, and back.
+    for (const [language, close] of [
+      ["Čeština", "Zavřít"],
+      ["English", "Close"],
+    ] as const) {
+      await page.getByRole("button", { name: language === "Čeština" ? "Menu" : "Nabídka" }).click();
+      const dialog = page.locator("dialog[open]");
+      await dialog.getByRole("combobox").selectOption({ label: language });
+      await dialog.getByRole("switch").click();
+      await page.waitForTimeout(600);
+      await dialog.getByRole("button", { name: close }).click();
+      await expect(page.locator("dialog[open]")).toHaveCount(0);
+    }
+  });
+  results.figures.push(
+    {
+      name: "reading.verdictWrong",
+      label: "recording's end → result dialog on screen",
+      value: verdicts[0] ?? Number.NaN,
+      unit: "ms",
+      budget: 100,
+    },
+    {
+      name: "reading.verdictCorrect",
+      label: "recording's end → card marked done on screen",
+      value: verdicts[1] ?? Number.NaN,
+      unit: "ms",
+      budget: 100,
+    },
+  );
+});
+
+test("memory after a thousand deck moves and two hundred dialogs", async ({ page }) => {
+  const { app, cdp } = await openAtRest(page, { throttled: false });
+  const cold = await heapAfterCollection(cdp);
+  const exercise = async (moves: number, dialogs: number, seed: number) => {
+    await page.evaluate(moveDeckInPage, { moves, seed });
+    await app.expectAtRest(await app.selectedCard());
+    await app.goTo(0);
+    await page.evaluate(cycleDialogsInPage, { cycles: dialogs });
+    await expect(page.locator("dialog[open]")).toHaveCount(0);
+  };
+  // A first round compiles the code of moving and of dialogs; what that code takes is not a leak.
+  await exercise(50, 10, 7);
+  const before = await heapAfterCollection(cdp);
+  await exercise(deckMoves, dialogCycles, 1);
+  const after = await heapAfterCollection(cdp);
+  results.figures.push(
+    { name: "memory.heapAtStart", label: "JS heap after start-up", value: cold / 1e6, unit: "MB" },
+    {
+      name: "memory.heapWarm",
+      label: "JS heap after 50 moves and 10 dialogs",
+      value: before / 1e6,
+      unit: "MB",
+    },
+    {
+      name: "memory.heapGrowth",
+      label: `JS heap growth over ${deckMoves} more moves and ${dialogCycles} dialogs`,
+      value: ((after - before) / before) * 100,
+      unit: "%",
+      budget: 10,
+      strictly: true,
+    },
+    {
+      name: "memory.heapGrowthFromStart",
+      label: "JS heap growth since start-up, compiled code included",
+      value: ((after - cold) / cold) * 100,
+      unit: "%",
+    },
+  );
+});
+
+test("long tasks after start-up", () => {
+  results.figures.push({
+    name: "tasks.longest",
+    label: "longest task after start-up (4× slower)",
+    value: Math.max(0, ...longTasks.map((long) => long.duration)),
+    unit: "ms",
+    budget: longTaskMs,
+  });
+  if (longTasks.length > 0) {
+    results.notes.push(
+      `tasks over ${longTaskMs} ms: ${longTasks.map((long) => `${long.duration.toFixed(1)} ms (${long.scenario})`).join(", ")}`,
+    );
+  }
+});
+
+// ---------------------------------------------------------------------------
+
+interface ProbeWindow {
+  __benchHomeInFull?: boolean;
+}
+
+/**
+ * Runs in the page before its scripts: marks in the trace each change of the
+ * splash's artwork, the moment the home page is first in the document, and
+ * the first frame in which it has faded in completely.
+ */
+function startUpProbe(): void {
+  const probe = window as unknown as ProbeWindow;
+  let homeMounted = false;
+  const inFull = (element: Element | null): boolean => {
+    for (let at = element; at; at = at.parentElement) {
+      if (getComputedStyle(at).opacity !== "1") return false;
+    }
+    return true;
+  };
+  const watchFade = (card: Element) => {
+    requestAnimationFrame(() => {
+      if (!inFull(card)) return watchFade(card);
+      console.timeStamp("bench:home-in-full");
+      probe.__benchHomeInFull = true;
+    });
+  };
+  const observer = new MutationObserver((records) => {
+    if (homeMounted) return;
+    const card = document.querySelector("article");
+    if (card) {
+      homeMounted = true;
+      console.timeStamp("bench:home-mounted");
+      observer.disconnect();
+      watchFade(card);
+      return;
+    }
+    const splashChanged = records.some((record) => {
+      const target = record.target instanceof Element ? record.target : record.target.parentElement;
+      return (
+        target?.closest("[data-phase] svg") ??
+        (record.type === "childList" && target?.querySelector("[data-phase] svg"))
+      );
+    });
+    if (splashChanged) console.timeStamp("bench:splash-drawn");
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+/** The start of the traced page's navigation to the app, in ms on the trace's clock. */
+function navigationStart(events: readonly TraceEvent[], thread: { pid: number }): number {
+  const starts = events
+    .filter(
+      (event) =>
+        event.name === "navigationStart" &&
+        event.pid === thread.pid &&
+        event.args?.data?.documentLoaderURL?.startsWith("http"),
+    )
+    .map((event) => event.ts / 1000);
+  const latest = Math.max(...starts);
+  if (!Number.isFinite(latest)) throw new Error("The trace holds no start of a navigation.");
+  return latest;
+}
+
+type Kind = "script" | "style" | "font" | "animation" | "other";
+
+/** Collects the files the page fetched; the returned function sums their sizes by kind, raw and gzipped. */
+function collectResponses(page: Page): () => Promise<Record<Kind, { raw: number; gzip: number }>> {
+  const bodies: Promise<{ kind: Kind; body: Buffer } | undefined>[] = [];
+  page.on("response", (response) => {
+    const url = new URL(response.url());
+    const type = response.request().resourceType();
+    const kind: Kind =
+      type === "script"
+        ? "script"
+        : type === "stylesheet"
+          ? "style"
+          : type === "font" || /\.(woff2?|otf|ttf)$/.test(url.pathname)
+            ? "font"
+            : url.pathname.endsWith(".flr")
+              ? "animation"
+              : "other";
+    bodies.push(
+      response.body().then(
+        (body) => ({ kind, body }),
+        () => undefined,
+      ),
+    );
+  });
+  return async () => {
+    const sizes: Record<Kind, { raw: number; gzip: number }> = {
+      script: { raw: 0, gzip: 0 },
+      style: { raw: 0, gzip: 0 },
+      font: { raw: 0, gzip: 0 },
+      animation: { raw: 0, gzip: 0 },
+      other: { raw: 0, gzip: 0 },
+    };
+    for (const entry of await Promise.all(bodies)) {
+      if (!entry) continue;
+      sizes[entry.kind].raw += entry.body.length;
+      sizes[entry.kind].gzip += gzipSync(entry.body).length;
+    }
+    return sizes;
+  };
+}
+
+/** Opens the app, waits for its own first move to card 1, and slows the page down like a phone. */
+async function openAtRest(page: Page, { throttled = true } = {}): Promise<{ app: App; cdp: CDPSession }> {
+  const app = await App.open(page);
+  await app.expectAtRest(1, 20_000);
+  const cdp = await page.context().newCDPSession(page);
+  if (throttled) await throttleCpu(cdp, phoneSlowdown);
+  return { app, cdp };
+}
+
+/**
+ * Runs `steps` in a trace. The scenario's stretches lie between marks named
+ * after it: one stretch around all the steps, or, when `marked`, the
+ * stretches the steps mark themselves (each movement, without the pauses
+ * between them).
+ */
+async function traced(
+  page: Page,
+  cdp: CDPSession,
+  scenario: string,
+  { marked = false }: { marked?: boolean },
+  steps: () => Promise<void>,
+): Promise<TraceEvent[]> {
+  const tracer = await Tracer.start(cdp);
+  if (!marked) await stamp(page, `bench:${scenario}:start`);
+  await steps();
+  if (!marked) await stamp(page, `bench:${scenario}:end`);
+  const events = await tracer.stop();
+  const thread = pageMainThread(events);
+  for (const window of scenarioWindows(events, scenario)) {
+    for (const long of longTasksOf(events, thread, longTaskMs, window)) {
+      longTasks.push({ scenario, duration: long.duration });
+    }
+  }
+  return events;
+}
+
+/** The stretches of the trace from each start mark of the scenario to the end mark after it. */
+function scenarioWindows(events: readonly TraceEvent[], scenario: string): { from: number; to: number }[] {
+  const ends = timeStamps(events, `bench:${scenario}:end`);
+  return timeStamps(events, `bench:${scenario}:start`).flatMap((from) => {
+    const to = ends.find((end) => end > from);
+    return to === undefined ? [] : [{ from, to }];
+  });
+}
+
+/** The 95th percentile and the worst of the main thread's work per frame of a scenario. */
+function frameFigures(events: readonly TraceEvent[], scenario: string, label: string): void {
+  const thread = pageMainThread(events);
+  const frames = scenarioWindows(events, scenario).flatMap((window) => framesOf(events, thread, window));
+  const work = frames.map((frame) => frame.total);
+  results.figures.push(
+    {
+      name: `frames.${scenario}.p95`,
+      label: `${label}: work per frame, 95th percentile`,
+      value: percentile(work, 95),
+      unit: "ms",
+      budget: frameBudgetMs,
+    },
+    {
+      name: `frames.${scenario}.worst`,
+      label: `${label}: work per frame, worst`,
+      value: Math.max(...work),
+      unit: "ms",
+    },
+    { name: `frames.${scenario}.count`, label: `${label}: frames`, value: frames.length, unit: "frames" },
+  );
+  const at95 = [...frames].sort((a, b) => a.total - b.total)[
+    Math.max(0, Math.ceil(frames.length * 0.95) - 1)
+  ];
+  if (at95) {
+    const parts = Object.entries(at95.byKind)
+      .map(([kind, ms]) => `${kind} ${ms.toFixed(2)}`)
+      .join(", ");
+    results.notes.push(`${label}, the frame at the 95th percentile (ms): ${parts}`);
+  }
+}
+
+/**
+ * The app's own share of a reading: from the moment the recording ends (the
+ * app stops the recogniser after its 2 s of silence, and the recogniser
+ * hands over the final transcript) to the end of the first frame that shows
+ * the verdict, the first element matching `verdictSelector`. Measured in the
+ * page; the frame is over when a task queued after its animation frame runs.
+ */
+async function verdictTime(page: Page, words: string, verdictSelector: string): Promise<number> {
+  return page.evaluate(
+    ({ words, verdictSelector }) =>
+      new Promise<number>((resolve) => {
+        const scope = window as unknown as Record<string, unknown>;
+        const controller = scope.__twistersFakeSpeech as
+          | { say(w: string, f: boolean, c: number): void }
+          | undefined;
+        const recognition = (scope.SpeechRecognition ?? scope.webkitSpeechRecognition) as
+          | { prototype: { stop(): void } }
+          | undefined;
+        if (!controller || !recognition) throw new Error("No fake speech recognition in the page.");
+        const prototype = recognition.prototype;
+        const stop = prototype.stop;
+        let ended: number | undefined;
+        prototype.stop = function (this: unknown) {
+          ended ??= performance.now();
+          prototype.stop = stop;
+          stop.call(this);
+        };
+        const afterFrame = () =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - (ended ?? Number.NaN));
+            channel.port2.postMessage(undefined);
+          });
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(verdictSelector) === null) return;
+          observer.disconnect();
+          afterFrame();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        controller.say(words, true, 0.92);
+      }),
+    { words, verdictSelector },
+  );
+}
+
+/** The JS heap in bytes, after the collector has run. */
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize;
+}
+
+/** Moves the deck `moves` times to other cards at random, as a flick lands, and waits for it to settle each time. */
+async function moveDeckInPage({ moves, seed }: { moves: number; seed: number }): Promise<void> {
+  let state = seed >>> 0;
+  const random = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const deck = document.querySelector("article")?.closest<HTMLElement>("[role=region]");
+  if (!deck) throw new Error("No deck in the page.");
+  const frames = (count: number) =>
+    new Promise<void>((resolve) => {
+      const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+      step(count);
+    });
+  const settled = () =>
+    new Promise<void>((resolve) => {
+      const check = () => (deck.getAttribute("aria-busy") === null ? resolve() : setTimeout(check, 10));
+      setTimeout(check, 80);
+    });
+  let card = Math.round(deck.scrollLeft / (deck.clientWidth * 0.84));
+  for (let move = 0; move < moves; move++) {
+    let next = card;
+    while (next === card) next = Math.floor(random() * 13);
+    card = next;
+    deck.scrollTo({ left: card * deck.clientWidth * 0.84, behavior: "instant" });
+    await frames(2);
+    await settled();
+  }
+}
+
+/** Opens the settings dialog from the menu and closes it again, `cycles` times. */
+async function cycleDialogsInPage({ cycles }: { cycles: number }): Promise<void> {
+  const until = (condition: () => boolean) =>
+    new Promise<void>((resolve, reject) => {
+      const started = performance.now();
+      const check = () => {
+        if (condition()) resolve();
+        else if (performance.now() - started > 5000) reject(new Error("The dialog did not open or close."));
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  const menu = document.querySelector<HTMLButtonElement>('button[aria-label="Menu"]');
+  if (!menu) throw new Error("No menu button.");
+  for (let cycle = 0; cycle < cycles; cycle++) {
+    menu.click();
+    await until(() => document.querySelector("dialog[open]") !== null);
+    const close = document.querySelector<HTMLButtonElement>('dialog[open] button[aria-label="Close"]');
+    if (!close) throw new Error("The settings have no close button.");
+    close.click();
+    await until(() => document.querySelector("dialog") === null);
+  }
+}
