@@ -4,6 +4,7 @@ import { App } from "../e2e/harness/app";
 import { Finger } from "../e2e/harness/deck";
 import { Language } from "../src/models/languages_model";
 import { type BenchResults, recordResults } from "./bench_results";
+import { heldBytes } from "./heap_snapshot";
 import {
   frameInterval,
   frameShowing,
@@ -230,7 +231,6 @@ test("readings, favourites and the settings", async ({ page }) => {
 
 test("memory after a thousand deck moves and two hundred dialogs", async ({ page }) => {
   const { app, cdp } = await openAtRest(page, { throttled: false });
-  const cold = await heapAfterCollection(cdp);
   const exercise = async (moves: number, dialogs: number, seed: number) => {
     await page.evaluate(moveDeckInPage, { moves, seed });
     await app.expectAtRest(await app.selectedCard());
@@ -238,31 +238,26 @@ test("memory after a thousand deck moves and two hundred dialogs", async ({ page
     await page.evaluate(cycleDialogsInPage, { cycles: dialogs });
     await expect(page.locator("dialog[open]")).toHaveCount(0);
   };
-  // A first round compiles the code of moving and of dialogs; what that code takes is not a leak.
-  await exercise(50, 10, 7);
-  const before = await heapAfterCollection(cdp);
+  const heapAtStart = await heapAfterCollection(cdp);
+  const heldAtStart = await heldBytes(cdp);
   await exercise(deckMoves, dialogCycles, 1);
-  const after = await heapAfterCollection(cdp);
+  const heapAfter = await heapAfterCollection(cdp);
+  const heldAfter = await heldBytes(cdp);
+  const growth = (from: number, to: number) => ((to - from) / from) * 100;
   results.figures.push(
-    { name: "memory.heapAtStart", label: "JS heap after start-up", value: cold / 1e6, unit: "MB" },
-    {
-      name: "memory.heapWarm",
-      label: "JS heap after 50 moves and 10 dialogs",
-      value: before / 1e6,
-      unit: "MB",
-    },
+    { name: "memory.heapAtStart", label: "JS heap after start-up", value: heapAtStart / 1e6, unit: "MB" },
     {
       name: "memory.heapGrowth",
-      label: `JS heap growth over ${deckMoves} more moves and ${dialogCycles} dialogs`,
-      value: ((after - before) / before) * 100,
+      label: `JS heap growth after ${deckMoves} moves and ${dialogCycles} dialogs, compiled code left out`,
+      value: growth(heldAtStart, heldAfter),
       unit: "%",
       budget: 10,
       strictly: true,
     },
     {
-      name: "memory.heapGrowthFromStart",
-      label: "JS heap growth since start-up, compiled code included",
-      value: ((after - cold) / cold) * 100,
+      name: "memory.heapGrowthWithCode",
+      label: "the same with V8's compiled code",
+      value: growth(heapAtStart, heapAfter),
       unit: "%",
     },
   );
