@@ -245,6 +245,20 @@ describe("PageView notifications", () => {
     expect(region.scrollLeft).toBeCloseTo(2 * extent);
   });
 
+  it("ends a programmatic movement that never scrolled the container", async () => {
+    vi.useFakeTimers();
+    const { controller, clock, region, kinds } = show();
+    // The container does not follow (it is as far as it scrolls): no scroll event ever comes.
+    vi.spyOn(region, "scrollLeft", "set").mockImplementation(() => {});
+    const moved = controller.animateToPage(2, { duration: 300, curve: linear });
+    expect(region.getAttribute("aria-busy")).toBe("true");
+    act(() => clock.advance(300));
+    await moved;
+    act(() => vi.advanceTimersByTime(scrollEndFallbackMs));
+    expect(kinds()).toEqual(["start", "end"]);
+    expect(region.getAttribute("aria-busy")).toBeNull();
+  });
+
   it.each([
     // The first 4 px of the finger's 40 fall within the touch slop.
     ["before the first page, pulling right", 0, 40, "reverse", -36],

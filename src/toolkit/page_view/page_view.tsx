@@ -293,6 +293,9 @@ class PagesWatcher implements PageViewport {
    */
   movementStarted(): void {
     this._begin();
+    // A movement the container cannot follow (already as far as it scrolls) sends no scroll
+    // event, so without this the pages would never be said to have stopped.
+    if (this._fingers === 0) this._armEndTimer();
   }
 
   /** Attaches to the controller and starts listening; returns the function that undoes it all. */
