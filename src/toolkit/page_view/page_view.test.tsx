@@ -245,6 +245,26 @@ describe("PageView notifications", () => {
     expect(region.scrollLeft).toBeCloseTo(2 * extent);
   });
 
+  it("hears the end of a touch that began on a page unmounted since", async () => {
+    vi.useFakeTimers();
+    const { controller, clock, region, kinds } = show();
+    const page = region.querySelector('[data-page="0"] p') as HTMLElement;
+    const touch = (type: string, lifted: boolean) => {
+      const point = new Touch({ identifier: 7, target: page, clientX: 100, clientY: 100 });
+      return new TouchEvent(type, { bubbles: true, touches: lifted ? [] : [point], changedTouches: [point] });
+    };
+    act(() => void page.dispatchEvent(touch("touchstart", false)));
+    // The deck moves far while the finger rests, and the page it touched goes.
+    page.remove();
+    act(() => void page.dispatchEvent(touch("touchend", true)));
+    const moved = controller.animateToPage(2, { duration: 300, curve: linear });
+    act(() => clock.advance(300));
+    await moved;
+    act(() => vi.advanceTimersByTime(scrollEndFallbackMs));
+    expect(kinds().at(-1)).toBe("end");
+    expect(region.getAttribute("aria-busy")).toBeNull();
+  });
+
   it("ends a programmatic movement that never scrolled the container", async () => {
     vi.useFakeTimers();
     const { controller, clock, region, kinds } = show();

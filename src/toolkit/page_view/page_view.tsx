@@ -256,6 +256,8 @@ class PagesWatcher implements PageViewport {
     | { id: number; startX: number; startY: number; lastX: number; sideways: boolean }
     | undefined;
   private _fingers = 0;
+  /** The elements touches began on, each with the listener that hears the touch end there. */
+  private readonly _touchTargets = new Map<Node, (event: Event) => void>();
 
   constructor(
     private readonly _element: HTMLElement,
@@ -324,6 +326,11 @@ class PagesWatcher implements PageViewport {
 
     return () => {
       for (const stop of stopListening) stop();
+      for (const [target, ended] of this._touchTargets) {
+        target.removeEventListener("touchend", ended);
+        target.removeEventListener("touchcancel", ended);
+      }
+      this._touchTargets.clear();
       resizes?.disconnect();
       clearTimeout(this._endTimer);
       detach();
@@ -444,6 +451,7 @@ class PagesWatcher implements PageViewport {
   private readonly _onTouchStart = (event: TouchEvent): void => {
     this._takeOver();
     this._fingers = event.touches.length;
+    this._followTouchTarget(event.target);
     const touch = event.changedTouches[0];
     if (this._touch || !touch) return;
     this._touch = {
@@ -472,6 +480,26 @@ class PagesWatcher implements PageViewport {
     }
     this._pushPastEnd(push);
   };
+
+  /**
+   * A touch's later events go to the element it began on. A page unmounted
+   * meanwhile (the deck moved far while the finger rested) no longer passes
+   * them on to the view, which would count the finger as down for good; so
+   * the end of the touch is also heard on that element itself.
+   */
+  private _followTouchTarget(target: EventTarget | null): void {
+    if (!(target instanceof Node) || target === this._element || this._touchTargets.has(target)) return;
+    const ended = (event: Event) => {
+      if (!target.isConnected) this._onTouchEnd(event as TouchEvent);
+      if ((event as TouchEvent).touches.length > 0) return;
+      target.removeEventListener("touchend", ended);
+      target.removeEventListener("touchcancel", ended);
+      this._touchTargets.delete(target);
+    };
+    target.addEventListener("touchend", ended, { passive: true });
+    target.addEventListener("touchcancel", ended, { passive: true });
+    this._touchTargets.set(target, ended);
+  }
 
   private readonly _onTouchEnd = (event: TouchEvent): void => {
     this._fingers = event.touches.length;
