@@ -1,10 +1,11 @@
 import fc from "fast-check";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   applyBrowserStep,
   type BrowserStep,
   browserStep,
   CheckedRecognizer,
+  collectUnhandledRejections,
   runScript,
 } from "./speech_recognition_script";
 import type { SpeechResult } from "./speech_recognizer";
@@ -80,10 +81,7 @@ async function play(steps: readonly Step[], oneAtATime: boolean): Promise<Checke
   return recognizer;
 }
 
-const unhandled: unknown[] = [];
-const noteUnhandled = (reason: unknown) => {
-  unhandled.push(reason);
-};
+const unhandled = collectUnhandledRejections();
 
 const keepsItsContract = fc.asyncProperty(script, fc.boolean(), async (steps, oneAtATime) => {
   unhandled.length = 0;
@@ -92,14 +90,6 @@ const keepsItsContract = fc.asyncProperty(script, fc.boolean(), async (steps, on
   await advance(0);
   expect(recognizer.faults).toEqual([]);
   expect(unhandled).toEqual([]);
-});
-
-beforeAll(() => {
-  process.on("unhandledRejection", noteUnhandled);
-});
-
-afterAll(() => {
-  process.off("unhandledRejection", noteUnhandled);
 });
 
 beforeEach(() => {

@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { afterAll, beforeAll } from "vitest";
 import {
   type BrowserRecognition,
   type BrowserRecognitionClass,
@@ -614,4 +615,22 @@ export async function runScript<App extends { readonly kind: string }>(
     if (settle) await advance(0);
     recognizer.checkFlag();
   }
+}
+
+/**
+ * Collects the promise rejections nobody handled while the calling test file
+ * runs; a property empties it before each case and expects it empty after.
+ */
+export function collectUnhandledRejections(): unknown[] {
+  const unhandled: unknown[] = [];
+  const note = (reason: unknown) => {
+    unhandled.push(reason);
+  };
+  beforeAll(() => {
+    process.on("unhandledRejection", note);
+  });
+  afterAll(() => {
+    process.off("unhandledRejection", note);
+  });
+  return unhandled;
 }

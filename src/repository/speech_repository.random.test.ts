@@ -1,9 +1,10 @@
 import fc from "fast-check";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type BrowserStep,
   browserStep,
   CheckedRecognizer,
+  collectUnhandledRejections,
   runScript,
 } from "../platform/speech_recognition_script";
 import { reformatText } from "../utils/text_format";
@@ -95,10 +96,7 @@ async function play(steps: readonly Step[], oneAtATime: boolean): Promise<string
   return faults;
 }
 
-const unhandled: unknown[] = [];
-const noteUnhandled = (reason: unknown) => {
-  unhandled.push(reason);
-};
+const unhandled = collectUnhandledRejections();
 
 const keepsItsContract = fc.asyncProperty(script, fc.boolean(), async (steps, oneAtATime) => {
   unhandled.length = 0;
@@ -107,14 +105,6 @@ const keepsItsContract = fc.asyncProperty(script, fc.boolean(), async (steps, on
   await advance(0);
   expect(faults).toEqual([]);
   expect(unhandled).toEqual([]);
-});
-
-beforeAll(() => {
-  process.on("unhandledRejection", noteUnhandled);
-});
-
-afterAll(() => {
-  process.off("unhandledRejection", noteUnhandled);
 });
 
 beforeEach(() => {
