@@ -69,6 +69,8 @@ export default defineConfig({
   preview: { host: true, port: 4173 },
   // Built scripts and styles go to static/, apart from the app's own assets/ folder (animations, pictures).
   build: { target: "es2022", assetsDir: "static" },
+  // The record button's drawing worker is a module, like the app.
+  worker: { format: "es" },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}", "bench/**/*.test.ts"],
     environment: "node",

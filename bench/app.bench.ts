@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import { App } from "../e2e/harness/app";
@@ -411,6 +412,7 @@ async function traced(
   await steps();
   if (!marked) await stamp(page, `bench:${scenario}:end`);
   const events = await tracer.stop();
+  keepTrace(scenario, events);
   const thread = pageMainThread(events);
   for (const window of scenarioWindows(events, scenario)) {
     for (const long of longTasksOf(events, thread, longTaskMs, window)) {
@@ -418,6 +420,17 @@ async function traced(
     }
   }
   return events;
+}
+
+/**
+ * With BENCH_TRACES set to a folder, writes each scenario's trace there, in
+ * the format the browser's performance panel opens.
+ */
+function keepTrace(scenario: string, events: readonly TraceEvent[]): void {
+  const folder = process.env.BENCH_TRACES;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(`${folder}/${scenario}.json`, JSON.stringify({ traceEvents: events }));
 }
 
 /** The stretches of the trace from each start mark of the scenario to the end mark after it. */

@@ -7,6 +7,7 @@
 //   npm run bench              measure and enforce the budgets
 //   npm run bench -- --report  measure and print only (for noisy machines such as CI)
 //   npm run bench -- -g memory run only the scenarios whose names match
+//   BENCH_TRACES=dir npm run bench   also keep each scenario's trace in dir, for the browser's performance panel
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { chromiumInstallHint, findChromium } from "./find_chromium.mjs";

@@ -1,23 +1,28 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import type { ComponentType } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeSpeechRecognizer } from "../platform/speech_recognizer_fake";
 import { speechProvider, twistersProvider } from "../repository/repository_providers";
 import { SpeechRepository } from "../repository/speech_repository";
 import { TwistersRepository } from "../repository/twisters_repository";
-import { FrameClockContext, ManualFrameClock } from "../toolkit/animation/frame_clock";
+import { ManualFrameClock } from "../toolkit/animation/frame_clock";
+import { FrameClockContext } from "../toolkit/animation/frame_clock_context";
 import type { Color } from "../toolkit/color";
 import { CheckIcon, type IconProps, MicIcon, MicOutlineIcon } from "../toolkit/icons";
 import { HolderScope } from "../toolkit/state/holder_scope";
+import { RecordButton } from "./record_button";
 import {
   _RecordButtonState,
   LinearBlend,
-  RecordButton,
+  type RecordButtonInputs,
   type RecordButtonLook,
   type RecordButtonLookInput,
   recordButtonLook,
-} from "./record_button";
+  type ShownLook,
+} from "./record_button_look";
+import { canvasSide } from "./record_button_painter";
+import { type PulseMessage, startPulse } from "./record_button_pulse";
 
 afterEach(cleanup);
 
@@ -74,10 +79,27 @@ function mount({ listening = false, done = false, isLight = true }: Setup = {}) 
   };
 }
 
-/** The pulse value as layer 4's glow shows it: its radius is (2.5 − v ÷ 1.5) × 24 px. */
-function pulseOf(layer4: HTMLElement): number {
-  const radius = Number.parseFloat(/circle ([\d.]+)px/.exec(layer4.style.backgroundImage)?.[1] ?? "NaN");
-  return (2.5 - radius / 24) * 1.5;
+/** A button's state on a clock of its own, keeping the last frame it showed. */
+function pulsing(inputs: Partial<RecordButtonInputs> = {}) {
+  const clock = new ManualFrameClock();
+  let shown: ShownLook | undefined;
+  const state = new _RecordButtonState(
+    clock,
+    { isLight: true, listening: false, isDone: false, ...inputs },
+    (frame) => {
+      shown = frame;
+    },
+  );
+  const last = (): ShownLook => {
+    if (!shown) throw new Error("Nothing was shown.");
+    return shown;
+  };
+  return { clock, state, last };
+}
+
+/** The pulse value as layer 4's glow shows it: its radius is 2.5 − v ÷ 1.5 of the box. */
+function pulseOf(shown: ShownLook): number {
+  return (2.5 - shown.glow.radius) * 1.5;
 }
 
 function markupOf(Icon: ComponentType<IconProps>, color: Color): string {
@@ -223,18 +245,9 @@ describe("recordButtonLook", () => {
   });
 });
 
-describe("RecordButton", () => {
+describe("_RecordButtonState", () => {
   it("pulses as a triangle wave: up in a second, down in a second, and again", () => {
-    const clock = new ManualFrameClock();
-    const element = () => document.createElement("div");
-    const layers = {
-      layer1: element(),
-      layer2: element(),
-      caster: element(),
-      layer4: element(),
-      layer5: element(),
-    };
-    const state = new _RecordButtonState(clock, { isLight: true, listening: false, isDone: false }, layers);
+    const { clock, state } = pulsing();
     const samples: [number, number][] = [
       [0, 0],
       [500, 0.5],
@@ -250,39 +263,64 @@ describe("RecordButton", () => {
       expect(state._controller.value, `at ${at} ms`).toBeCloseTo(v, 6);
     }
     state.dispose();
+    expect(clock.listenerCount).toBe(0);
   });
 
-  it("follows the pulse a little behind, as a blend restarted at every frame does", () => {
-    const { clock, layer } = mount();
-    act(() => clock.advance(500));
-    const shown = pulseOf(layer("4"));
-    expect(shown).toBeGreaterThan(0);
-    expect(shown).toBeLessThan(0.5);
+  it("shows the pulse at 0 at once, then follows it a little behind, as a blend restarted at every frame does", () => {
+    const { clock, last } = pulsing();
+    expect(pulseOf(last())).toBeCloseTo(0, 6);
+    clock.advance(500);
+    expect(pulseOf(last())).toBeGreaterThan(0);
+    expect(pulseOf(last())).toBeLessThan(0.5);
   });
 
-  it("keeps the grey levels of its first build when the theme changes, and follows the theme elsewhere", () => {
-    const button = mount({ isLight: true });
-    button.rerender(false);
-    act(() => button.clock.advance(400));
+  it("keeps the grey levels it was made with when the theme changes, and follows the theme elsewhere", () => {
+    const { clock, state, last } = pulsing({ isLight: true });
+    state.update({ isLight: false, listening: false, isDone: false });
+    clock.advance(400);
     // L stays 240: the top of layer 2's gradient keeps green and blue at 240, not 64 (its red follows v).
-    expect(button.layer("2").style.backgroundImage).toMatch(/#[0-9a-f]{2}f0f0 10%/);
-    expect(button.layer("3-shadow").style.getPropertyValue("box-shadow")).toContain("#b71c1c");
-    expect(button.iconMarkup()).toBe(markupOf(MicIcon, 0x1af44336));
+    expect(last().layer2Fill.first & 0xffff).toBe(0xf0f0);
+    expect(last().layer3Shadow.color).toBe(0xffb71c1c);
 
-    cleanup();
-    const dark = mount({ isLight: false });
-    expect(dark.layer("2").style.backgroundImage).toContain("#404040");
+    const dark = pulsing({ isLight: false });
+    expect(dark.last().layer2Fill.first).toBe(0xff404040);
   });
 
-  it("leaves the frame clock when it goes, and a new button starts its pulse at 0", () => {
+  it("blends to the done card's green in 400 ms", () => {
+    const { clock, state, last } = pulsing();
+    state.update({ isLight: true, listening: false, isDone: true });
+    clock.advance(200);
+    expect(last().layer4Border).not.toBe(0xff9ccc65);
+    clock.advance(200);
+    expect(last().layer4Border).toBe(0xff9ccc65);
+  });
+
+  it("rounds every layer as a circle while idle and as a rounded square while listening, in a 400 ms blend", () => {
+    const { clock, state, last } = pulsing();
+    expect(last().radius).toBe(30);
+    state.update({ isLight: true, listening: true, isDone: false });
+    expect(last().radius).toBe(30);
+    clock.advance(100);
+    expect(last().radius).toBeCloseTo(24, 6);
+    clock.advance(300);
+    expect(last().radius).toBe(6);
+    // The idle glow gives way to the listening sheen over the same 400 ms.
+    expect(last().sheen.bottom >>> 24).toBe(0xff);
+    state.update({ isLight: true, listening: false, isDone: false });
+    clock.advance(400);
+    expect(last().radius).toBe(30);
+    expect(last().sheen.bottom >>> 24).toBe(0);
+  });
+});
+
+describe("RecordButton", () => {
+  it("draws on a canvas as wide as its outermost layer at the screen's density, and leaves the frame clock when it goes", () => {
     const first = mount();
+    const canvas = first.layer("pulse").querySelector("canvas");
+    expect(canvas?.width).toBe(Math.round(canvasSide * (window.devicePixelRatio || 1)));
     expect(first.clock.listenerCount).toBe(1);
-    act(() => first.clock.advance(700));
     first.unmount();
     expect(first.clock.listenerCount).toBe(0);
-
-    const second = mount();
-    expect(pulseOf(second.layer("4"))).toBeCloseTo(0, 6);
   });
 
   it.each([
@@ -296,32 +334,44 @@ describe("RecordButton", () => {
     expect(mount(setup).iconMarkup()).toBe(markupOf(Icon, color));
   });
 
-  it("turns green with a check mark as soon as the card is done", () => {
-    const { twisters, iconMarkup, layer, clock } = mount();
-    act(() => twisters.markDone(true));
-    expect(iconMarkup()).toBe(markupOf(CheckIcon, 0x338bc34a));
-    act(() => clock.advance(400));
-    expect(layer("4").style.getPropertyValue("box-shadow")).toContain("#9ccc65");
+  it("shows the check mark as soon as the card is done, in the colour of the latest theme", () => {
+    const button = mount();
+    act(() => button.twisters.markDone(true));
+    expect(button.iconMarkup()).toBe(markupOf(CheckIcon, 0x338bc34a));
+    button.rerender(false);
+    expect(button.iconMarkup()).toBe(markupOf(CheckIcon, 0x1a8bc34a));
   });
+});
 
-  it("rounds every layer as a circle while idle and as a rounded square while listening, in a 400 ms blend", () => {
-    const { speech, layer, clock } = mount();
-    const radii = () =>
-      ["1", "2", "4", "5"].map((name) => layer(name).style.getPropertyValue("border-radius"));
-    expect(radii()).toEqual(["30px", "30px", "30px", "30px"]);
-    act(() => {
-      speech.state = true;
-    });
-    expect(radii()).toEqual(["30px", "30px", "30px", "30px"]);
-    act(() => clock.advance(100));
-    expect(radii()).toEqual(["24px", "24px", "24px", "24px"]);
-    act(() => clock.advance(300));
-    expect(radii()).toEqual(["6px", "6px", "6px", "6px"]);
-    act(() => {
-      speech.state = false;
-    });
-    act(() => clock.advance(400));
-    expect(radii()).toEqual(["30px", "30px", "30px", "30px"]);
+describe("startPulse", () => {
+  it("hands the canvas to a worker once, then tells it each new build and the end", () => {
+    const posted: { message: PulseMessage; transfer: readonly unknown[] }[] = [];
+    class FakeWorker {
+      addEventListener(): void {}
+      postMessage(message: PulseMessage, transfer: readonly unknown[] = []): void {
+        posted.push({ message, transfer });
+      }
+    }
+    vi.stubGlobal("Worker", FakeWorker);
+    const canvas = document.createElement("canvas");
+    const offscreen = { handedOver: true };
+    canvas.transferControlToOffscreen = () => offscreen as unknown as OffscreenCanvas;
+    const inputs = { isLight: true, listening: false, isDone: false };
+    const clock = new ManualFrameClock();
+
+    const pulse = startPulse(canvas, inputs, { clock, devicePixels: 2 });
+    pulse.update({ ...inputs, listening: true });
+    pulse.stop();
+
+    expect(canvas.width).toBe(Math.round(canvasSide * 2));
+    expect(posted.map(({ message }) => message.kind)).toEqual(["start", "update", "stop"]);
+    const [start, update] = posted.map(({ message }) => message);
+    expect(start).toMatchObject({ canvas: offscreen, inputs, devicePixels: canvas.width / canvasSide });
+    expect(posted[0]?.transfer).toEqual([offscreen]);
+    expect(update).toMatchObject({ id: start?.id, inputs: { listening: true } });
+    // Nothing runs on the page's clock.
+    expect(clock.listenerCount).toBe(0);
+    vi.unstubAllGlobals();
   });
 });
 

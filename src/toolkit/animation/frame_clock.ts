@@ -1,5 +1,3 @@
-import { createContext, useContext } from "react";
-
 /** A callback run once per frame with the frame's time in milliseconds. */
 export type FrameCallback = (frameTimeMs: number) => void;
 
@@ -36,10 +34,24 @@ function reportFrameError(error: unknown): void {
   else console.error(error);
 }
 
+/** Where a browser clock asks for its frames. */
+export interface FrameSource {
+  request(callback: (frameTimeMs: number) => void): number;
+  cancel(request: number): void;
+}
+
+/** The page's frames. */
+const animationFrames: FrameSource = {
+  request: (callback) => requestAnimationFrame(callback),
+  cancel: (request) => cancelAnimationFrame(request),
+};
+
 /** Frames from `requestAnimationFrame`; one browser frame request serves every callback. */
 export class BrowserFrameClock implements FrameClock {
   private readonly _callbacks = new Set<FrameCallback>();
   private _request: number | undefined;
+
+  constructor(private readonly _frames: FrameSource = animationFrames) {}
 
   onFrame(callback: FrameCallback): () => void {
     // Wrapped so that one function registered twice runs twice.
@@ -49,7 +61,7 @@ export class BrowserFrameClock implements FrameClock {
     return () => {
       this._callbacks.delete(entry);
       if (this._callbacks.size === 0 && this._request !== undefined) {
-        cancelAnimationFrame(this._request);
+        this._frames.cancel(this._request);
         this._request = undefined;
       }
     };
@@ -61,7 +73,7 @@ export class BrowserFrameClock implements FrameClock {
 
   private _schedule(): void {
     if (this._request !== undefined || this._callbacks.size === 0) return;
-    this._request = requestAnimationFrame((time) => {
+    this._request = this._frames.request((time) => {
       this._request = undefined;
       runFrame(this._callbacks, time);
       this._schedule();
@@ -115,10 +127,3 @@ export class ManualFrameClock implements FrameClock {
 
 /** The app's clock: the browser's frames. */
 export const browserFrameClock: FrameClock = new BrowserFrameClock();
-
-/** The clock views animate on; tests provide a `ManualFrameClock` here. */
-export const FrameClockContext = createContext<FrameClock>(browserFrameClock);
-
-export function useFrameClock(): FrameClock {
-  return useContext(FrameClockContext);
-}

@@ -3,7 +3,8 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { linear } from "../animation/curves";
-import { FrameClockContext, ManualFrameClock } from "../animation/frame_clock";
+import { ManualFrameClock } from "../animation/frame_clock";
+import { FrameClockContext } from "../animation/frame_clock_context";
 import { PageController } from "./page_controller";
 import {
   defaultScrollBehavior,

@@ -8,7 +8,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { type FrameClock, useFrameClock } from "../animation/frame_clock";
+import type { FrameClock } from "../animation/frame_clock";
+import { useFrameClock } from "../animation/frame_clock_context";
 import type { PageController, PageViewport } from "./page_controller";
 
 /**

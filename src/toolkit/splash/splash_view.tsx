@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef } from "react";
-import { useFrameClock } from "../animation/frame_clock";
+import { useFrameClock } from "../animation/frame_clock_context";
 import { type Color, toCss } from "../color";
 import { type AnimationFileHandle, animationCache } from "../vector_animation/animation_cache";
 import { AnimationView } from "../vector_animation/animation_view";

@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
-import { useFrameClock } from "../animation/frame_clock";
+import { useFrameClock } from "../animation/frame_clock_context";
 import { type AnimationFileHandle, animationCache } from "./animation_cache";
 import { type AnimationControls, AnimationRunner, type ArtboardController } from "./animation_runner";
 import type { AnimationFile } from "./decode";
