@@ -43,6 +43,20 @@ describe("applySystemBars", () => {
     expect(meta("color-scheme")[0]?.content).toBe("dark");
   });
 
+  it("leaves the colour scheme unwritten while it stays the same, as a write restyles the whole page", async () => {
+    applySystemBars(splashBars);
+    const writes: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) writes.push((record.target as HTMLMetaElement).name);
+    });
+    observer.observe(document.head, { subtree: true, attributes: true });
+    applySystemBars({ ...splashBars, navigationBarColor: 0xffabcdef });
+    applySystemBars({ ...splashBars, navigationBarColor: 0xffabcdef });
+    await Promise.resolve();
+    observer.disconnect();
+    expect(writes).toEqual(["theme-color"]);
+  });
+
   it("keeps the last style asked for, parts the web cannot show included", () => {
     applySystemBars(splashBars);
     const divided = { ...darkHomeBars, navigationBarDividerColor: 0xff00ff00 };

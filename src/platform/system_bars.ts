@@ -42,8 +42,17 @@ let last: SystemBarsStyle | undefined;
 export function applySystemBars(style: SystemBarsStyle): void {
   last = Object.freeze({ ...style });
   if (typeof document === "undefined") return;
-  metaNamed("theme-color").content = toCss(topColor(style));
-  metaNamed("color-scheme").content = style.statusBarIconBrightness === "dark" ? "light" : "dark";
+  setContent(metaNamed("theme-color"), toCss(topColor(style)));
+  setContent(metaNamed("color-scheme"), style.statusBarIconBrightness === "dark" ? "light" : "dark");
+}
+
+/**
+ * Writes a meta element's content only when it changes: the browser takes
+ * any write to the colour scheme's as a change of the system colours and
+ * restyles the whole page, which would cost a frame at every card.
+ */
+function setContent(meta: HTMLMetaElement, content: string): void {
+  if (meta.content !== content) meta.content = content;
 }
 
 /** The style most recently asked for, whether or not the platform could show all of it. */
