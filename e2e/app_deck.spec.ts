@@ -147,6 +147,34 @@ test.describe("dragging and flinging the deck", () => {
     const movements = await recorder.movements();
     expect(Math.min(...movements.map((movement) => movement.lowest))).toBeGreaterThanOrEqual(0);
   });
+
+  test("a fling or a drag past the summary card or past the last card keeps the browser in the app", async ({
+    page,
+  }) => {
+    const app = await openOnFirstTwister(page);
+    const appUrl = page.url();
+    const step = await cardStep(app);
+    const [x, y] = await deckCentre(app);
+    const finger = await Finger.on(page);
+
+    await app.goTo(0);
+    // The browser would take these for swipes back through its history.
+    await finger.fling([x - step * 0.4, y], [x + step * 0.4, y]);
+    await finger.down([x - step * 0.4, y]);
+    await finger.move([x - step * 0.4, y], [x + step * 0.4, y], 8);
+    await finger.up();
+    await expectAtRest(app, 0);
+    expect(page.url()).toBe(appUrl);
+
+    await app.goTo(12);
+    await finger.fling([x + step * 0.4, y], [x - step * 0.4, y]);
+    await expectAtRest(app, 12);
+    expect(page.url()).toBe(appUrl);
+
+    // The guard at the ends lets the deck move away from them.
+    await finger.fling([x - step * 0.4, y], [x + step * 0.4, y]);
+    await expect.poll(() => app.selectedCard()).toBeLessThan(12);
+  });
 });
 
 test.describe("the indicators bar", () => {

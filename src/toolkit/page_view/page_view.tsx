@@ -254,8 +254,19 @@ class PagesWatcher implements PageViewport {
   private _quiet = false;
   private _quietOffset: number | undefined;
   private _touch:
-    | { id: number; startX: number; startY: number; lastX: number; sideways: boolean }
+    | {
+        id: number;
+        startX: number;
+        startY: number;
+        lastX: number;
+        /** The last move's push, and the event it was measured from. */
+        push: number;
+        measured?: TouchEvent;
+        sideways: boolean;
+      }
     | undefined;
+  /** Stops the edge guard; set while the pages rest near the first or the last page. */
+  private _stopEdgeGuard: (() => void) | undefined;
   private _fingers = 0;
   /** The elements touches began on, each with the listener that hears the touch end there. */
   private readonly _touchTargets = new Map<Node, (event: Event) => void>();
@@ -308,6 +319,7 @@ class PagesWatcher implements PageViewport {
     const detach = this._quietly(() => this._controller.attach(this));
     this._offset = element.scrollLeft;
     this._updateCentre();
+    this._guardEdges();
     // A view given another controller starts from that one's page.
     this._hooks.onCentreChange(this._centre);
 
@@ -333,6 +345,8 @@ class PagesWatcher implements PageViewport {
       }
       this._touchTargets.clear();
       resizes?.disconnect();
+      this._stopEdgeGuard?.();
+      this._stopEdgeGuard = undefined;
       clearTimeout(this._endTimer);
       detach();
     };
@@ -360,8 +374,33 @@ class PagesWatcher implements PageViewport {
     const centre = Math.min(Math.max(Math.round(this._page), 0), Math.max(0, this._hooks.count() - 1));
     if (centre === this._centre) return;
     this._centre = centre;
+    this._guardEdges();
     this._hooks.onCentreChange(centre);
   }
+
+  /**
+   * A browser may take a sideways swipe that the pages cannot follow, past
+   * the first or the last page, for a swipe through its history, and leave
+   * the app, whatever the overscroll behaviour says. Near either end, then, a
+   * touch move past that end is cancelled. Cancelling needs a listener that
+   * is not passive, which makes the browser wait for the page before it
+   * scrolls; it is only there near the ends.
+   */
+  private _guardEdges(): void {
+    const nearEnd = this._centre === 0 || this._centre >= this._hooks.count() - 1;
+    if (nearEnd && !this._stopEdgeGuard) {
+      this._element.addEventListener("touchmove", this._onEdgeTouchMove, { passive: false });
+      this._stopEdgeGuard = () => this._element.removeEventListener("touchmove", this._onEdgeTouchMove);
+    } else if (!nearEnd && this._stopEdgeGuard) {
+      this._stopEdgeGuard();
+      this._stopEdgeGuard = undefined;
+    }
+  }
+
+  private readonly _onEdgeTouchMove = (event: TouchEvent): void => {
+    const push = this._sidewaysPush(event);
+    if (push !== undefined && event.cancelable && this._pastEnd(push)) event.preventDefault();
+  };
 
   private _emit(kind: ScrollNotification["kind"], delta = 0): void {
     this._hooks.notify({
@@ -460,27 +499,40 @@ class PagesWatcher implements PageViewport {
       startX: touch.clientX,
       startY: touch.clientY,
       lastX: touch.clientX,
+      push: 0,
       sideways: false,
     };
   };
 
   private readonly _onTouchMove = (event: TouchEvent): void => {
-    const tracked = this._touch;
-    if (!tracked) return;
-    const touch = Array.from(event.touches).find((candidate) => candidate.identifier === tracked.id);
-    if (!touch) return;
-    // The finger moving left pushes the pages forward.
-    const push = tracked.lastX - touch.clientX;
-    tracked.lastX = touch.clientX;
-    if (!tracked.sideways) {
-      const dx = Math.abs(touch.clientX - tracked.startX);
-      const dy = Math.abs(touch.clientY - tracked.startY);
-      // Past the browser's touch slop, a mostly sideways move is a drag of the pages.
-      tracked.sideways = dx >= 8 && dx > dy;
-      if (!tracked.sideways) return;
-    }
-    this._pushPastEnd(push);
+    const push = this._sidewaysPush(event);
+    if (push !== undefined) this._pushPastEnd(push);
   };
+
+  /**
+   * How far a move of the tracked finger pushes the pages forward (the finger
+   * moving left), once the touch counts as a sideways drag; undefined before,
+   * or for other fingers. Both touch-move listeners ask, in either order, and
+   * each move is measured once.
+   */
+  private _sidewaysPush(event: TouchEvent): number | undefined {
+    const tracked = this._touch;
+    if (!tracked) return undefined;
+    if (tracked.measured !== event) {
+      const touch = Array.from(event.touches).find((candidate) => candidate.identifier === tracked.id);
+      if (!touch) return undefined;
+      tracked.measured = event;
+      tracked.push = tracked.lastX - touch.clientX;
+      tracked.lastX = touch.clientX;
+      if (!tracked.sideways) {
+        const dx = Math.abs(touch.clientX - tracked.startX);
+        const dy = Math.abs(touch.clientY - tracked.startY);
+        // Past the browser's touch slop, a mostly sideways move is a drag of the pages.
+        tracked.sideways = dx >= 8 && dx > dy;
+      }
+    }
+    return tracked.sideways ? tracked.push : undefined;
+  }
 
   /**
    * A touch's later events go to the element it began on. A page unmounted
@@ -521,13 +573,18 @@ class PagesWatcher implements PageViewport {
     if (this._active && this._fingers === 0) this._armEndTimer();
   };
 
-  /** Reports an overscroll when `push` pixels go past the first or the last page. */
-  private _pushPastEnd(push: number): void {
+  /** Whether `push` pixels go past the first or the last page: the pages rest there and cannot follow. */
+  private _pastEnd(push: number): boolean {
     const offset = this._element.scrollLeft;
     const atStart = offset <= samePositionPx / 2;
     const atEnd = offset >= this._maxOffset() - samePositionPx / 2;
-    if (!((push < 0 && atStart) || (push > 0 && atEnd))) return;
-    this._offset = offset;
+    return (push < 0 && atStart) || (push > 0 && atEnd);
+  }
+
+  /** Reports an overscroll when `push` pixels go past the first or the last page. */
+  private _pushPastEnd(push: number): void {
+    if (!this._pastEnd(push)) return;
+    this._offset = this._element.scrollLeft;
     this._begin();
     this._steer(push);
     this._emit("overscroll", push);
