@@ -42,8 +42,6 @@ export default defineConfig({
       // The built app, served as it is deployed.
       name: "app",
       testMatch: appTests,
-      // The long random soak runs on its own (npm run test:soak): it still finds a fault that is open.
-      ...(process.env.SOAK ? {} : { testIgnore: /app_soak\.spec\.ts$/ }),
       use: { ...phone, baseURL: `http://localhost:${appPort}` },
     },
   ],

@@ -388,6 +388,7 @@ function collectResponses(page: Page): () => Promise<Record<Kind, { raw: number;
 /** Opens the app, waits for its own first move to card 1, and slows the page down like a phone. */
 async function openAtRest(page: Page, { throttled = true } = {}): Promise<{ app: App; cdp: CDPSession }> {
   const app = await App.open(page);
+  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
   await app.expectAtRest(1, 20_000);
   const cdp = await page.context().newCDPSession(page);
   if (throttled) await throttleCpu(cdp, phoneSlowdown);

@@ -29,12 +29,15 @@ test.describe("a long random session", () => {
   // Several of these run side by side, each slower for it.
   test.describe.configure({ timeout: 450_000 });
 
-  test(`${gestures} random gestures leave no error, no open dialog, a deck at rest and the progress of the cards read correctly`, async ({
-    page,
-    consoleErrors,
-  }) => {
-    await soak(page, soakSeed(), consoleErrors);
-  });
+  // A fresh seed only when asked for (npm run test:soak): the everyday run stays the same from one run to the next.
+  if (process.env.SOAK) {
+    test(`${gestures} random gestures leave no error, no open dialog, a deck at rest and the progress of the cards read correctly`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      await soak(page, soakSeed(), consoleErrors);
+    });
+  }
 
   for (const seed of regressionSeeds) {
     test(`the gestures of seed ${seed}, which once failed`, async ({ page, consoleErrors }) => {

@@ -154,7 +154,8 @@ describe("Navigator replace", () => {
     });
     const { navigator } = renderNavigator();
     act(() => navigator.replace(<p>Next</p>));
-    expect(opacities).toEqual(["0"]);
+    // The start is settled at 0, then the transition to 1 is started at once, in the same frame.
+    expect(opacities).toEqual(["0", "1"]);
   });
 
   it.each([
