@@ -5,22 +5,11 @@ import { Language } from "../models/languages_model";
 import { ProgressState } from "../models/progress_state_enum";
 import { twistersProvider } from "../repository/repository_providers";
 import { TwistersRepository } from "../repository/twisters_repository";
-import { fastOutSlowIn } from "../toolkit/animation/curves";
 import { HolderScope } from "../toolkit/state/holder_scope";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { FixedTheme } from "../toolkit/theme/theme_mode";
 import { AppTheme } from "./helpers/themes";
-import {
-  _getSmile,
-  blendCoats,
-  blendColors,
-  type CoatLook,
-  dotLook,
-  dotTransitionMs,
-  type Face,
-  Indicators,
-  markFor,
-} from "./indicators";
+import { _getSmile, dotLook, type Face, Indicators, markFor } from "./indicators";
 
 const { uncompleted, completed, uncompletedFavorite, completedFavorite } = ProgressState;
 
@@ -148,66 +137,7 @@ function setUp({
 
 const dot = (index: number) => screen.getByRole("button", { name: `Card ${index}` });
 const face = () => screen.getByRole("button", { name: "Summary" });
-/** One of a dot's two drawings of a coat: the look a fade starts from, or the look it goes to. */
-const coatOf = (button: HTMLElement, coat: "base" | "top", look: "starting" | "arriving" = "arriving") => {
-  const element = button.querySelector<HTMLElement>(`[data-coat='${coat}'] [data-look='${look}']`);
-  if (!element) throw new Error(`Card ${button.getAttribute("aria-label")} has no ${look} ${coat} coat.`);
-  return element;
-};
-
-interface FakeAnimation {
-  currentTime: number;
-  cancel: ReturnType<typeof vi.fn>;
-  addEventListener: (type: string, listener: () => void) => void;
-  finish: () => void;
-}
-
-/** Replaces the Web Animations entry point with one that hands out animations the test moves by hand. */
-function fakeAnimations() {
-  const started: {
-    element: Element;
-    keyframes: Keyframe[];
-    timing: KeyframeAnimationOptions;
-    animation: FakeAnimation;
-  }[] = [];
-  Object.defineProperty(HTMLElement.prototype, "animate", {
-    configurable: true,
-    value(this: Element, keyframes: Keyframe[], timing: KeyframeAnimationOptions) {
-      const finished: (() => void)[] = [];
-      const animation: FakeAnimation = {
-        currentTime: 0,
-        cancel: vi.fn(),
-        addEventListener: (_type, listener) => finished.push(listener),
-        finish: () => {
-          for (const listener of finished) listener();
-        },
-      };
-      started.push({ element: this, keyframes, timing, animation });
-      return animation;
-    },
-  });
-  return started;
-}
-
-describe("blendColors and blendCoats", () => {
-  it.each([
-    ["opaque colours, channel by channel", 0xff000000, 0xffffffff, 0.5, 0xff808080],
-    ["from transparent: the colour's own hue, fading in", 0x00000000, 0x80ff0000, 0.5, 0x40ff0000],
-    ["to transparent white: the colour's own hue, fading out", 0xff2040ff, 0x00ffffff, 0.75, 0x402040ff],
-    ["the start", 0x4d000000, 0xff8ab34d, 0, 0x4d000000],
-    ["the end", 0x4d000000, 0xff8ab34d, 1, 0xff8ab34d],
-  ])("%s", (_name, from, to, t, expected) => {
-    expect(blendColors(from, to, t)).toBe(expected);
-  });
-
-  it("grows a shadow from a transparent one of no size", () => {
-    const shadow = { color: 0x61000000, offsetY: 1.8, blur: 2 };
-    expect(blendCoats({ color: 0xff000000, shadow: undefined }, { color: 0xff000000, shadow }, 0.5)).toEqual({
-      color: 0xff000000,
-      shadow: { color: 0x31000000, offsetY: 0.9, blur: 1 },
-    });
-  });
-});
+const topCoatOf = (button: HTMLElement) => button.querySelector<HTMLElement>("[data-coat='top']");
 
 describe("Indicators", () => {
   it("shows the face and one dot per twister card, in order", () => {
@@ -266,71 +196,18 @@ describe("Indicators", () => {
     [AppTheme.darkTheme, "#24291c", "#000000", "#6a7a522e"],
   ])("paints the coats of card 1 selected (%#)", (theme, selectedBase, otherBase, top) => {
     setUp({ newIndex: 1, theme });
-    expect(hex(coatOf(dot(1), "base").style.backgroundColor)).toBe(selectedBase);
-    expect(hex(coatOf(dot(7), "base").style.backgroundColor)).toBe(otherBase);
-    for (const index of [1, 7]) expect(hex(coatOf(dot(index), "top").style.backgroundColor)).toBe(top);
+    expect(hex(dot(1).style.backgroundColor)).toBe(selectedBase);
+    expect(hex(dot(7).style.backgroundColor)).toBe(otherBase);
+    for (const index of [1, 7]) expect(hex(topCoatOf(dot(index))?.style.backgroundColor)).toBe(top);
   });
 
-  describe("a change of look", () => {
-    afterEach(() => {
-      Reflect.deleteProperty(HTMLElement.prototype, "animate");
-    });
-
-    it("cross-fades each coat that changes over 600 ms, fast out and slow in, and none on the first paint", () => {
-      const started = fakeAnimations();
-      const { repository } = setUp({ newIndex: 1 });
-      expect(started).toEqual([]);
-      const before = coatOf(dot(1), "base").style.boxShadow;
-      act(() => repository._setState({ newIndex: 2 }));
-
-      // Card 1's base coat leaves the raised look; the old look fades out over the new one fading in.
-      const base = started.filter(
-        ({ element }) => dot(1).contains(element) && element.closest("[data-coat='base']"),
-      );
-      expect(base.map(({ element }) => (element as HTMLElement).dataset.look)).toEqual([
-        "starting",
-        "arriving",
-      ]);
-      expect(base.map(({ keyframes }) => keyframes.map((frame) => frame.opacity))).toEqual([
-        [1, 0],
-        [0, 1],
-      ]);
-      for (const { timing } of base) {
-        expect(timing).toMatchObject({ duration: dotTransitionMs, easing: "cubic-bezier(0.4, 0, 0.2, 1)" });
-      }
-      expect(coatOf(dot(1), "base", "starting").style.boxShadow).toBe(before);
-      expect(coatOf(dot(1), "base").style.boxShadow).toBe("none");
-      // Every top coat takes the new card's tint.
-      expect(started.filter(({ element }) => element.closest("[data-coat='top']"))).toHaveLength(24);
-    });
-
-    it("starts a new fade in the middle of another from the coat shown, and leaves the arriving coat alone at the end", () => {
-      const started = fakeAnimations();
-      const { repository } = setUp({ newIndex: 1, theme: AppTheme.darkTheme });
-      const look = (selected: number): CoatLook => {
-        const { baseCoat, baseShadow } = dotLook({ index: 1, selected, count: 13, isLight: false });
-        return { color: baseCoat, shadow: baseShadow };
-      };
-      act(() => repository._setState({ newIndex: 2 }));
-      const arriving = started.find(
-        ({ element }) =>
-          (element as HTMLElement).dataset.look === "arriving" && element === coatOf(dot(1), "base"),
-      );
-      if (!arriving) throw new Error("Card 1's base coat did not fade.");
-      arriving.animation.currentTime = dotTransitionMs / 2;
-
-      act(() => repository._setState({ newIndex: 1 }));
-      // Half the time is more than half the way, fast out and slow in.
-      const halfWay = blendCoats(look(1), look(2), fastOutSlowIn.transform(0.5));
-      expect(hex(coatOf(dot(1), "base", "starting").style.backgroundColor)).toBe(
-        `#${(halfWay.color & 0xffffff).toString(16).padStart(6, "0")}`,
-      );
-      expect(hex(coatOf(dot(1), "base").style.backgroundColor)).toBe("#24291c");
-
-      const last = started.at(-1);
-      last?.animation.finish();
-      expect(last?.animation.cancel).toHaveBeenCalled();
-    });
+  it("animates both coats' colour and shadow over 600 ms, fast out and slow in", () => {
+    setUp();
+    for (const coat of [dot(1), topCoatOf(dot(1))]) {
+      const transition = coat?.style.transition ?? "";
+      expect(transition).toContain("background-color 600ms cubic-bezier(0.4, 0, 0.2, 1)");
+      expect(transition).toContain("box-shadow 600ms cubic-bezier(0.4, 0, 0.2, 1)");
+    }
   });
 
   it("calls onTap with the tapped entry's card index, also after the callback changes", () => {

@@ -10,17 +10,7 @@ import {
 import { ProgressState } from "../models/progress_state_enum";
 import { twistersProvider } from "../repository/repository_providers";
 import { fastOutSlowIn } from "../toolkit/animation/curves";
-import {
-  alphaOf,
-  blueOf,
-  type Color,
-  fromArgb,
-  greenOf,
-  greys,
-  redOf,
-  toCss,
-  withOpacity,
-} from "../toolkit/color";
+import { type Color, greys, toCss, withOpacity } from "../toolkit/color";
 import {
   DissatisfiedIcon,
   type IconProps,
@@ -146,160 +136,7 @@ function shadowCss(shadow: DotShadow | undefined): string {
   return shadow ? `0 ${shadow.offsetY}px ${shadow.blur}px ${toCss(shadow.color)}` : "none";
 }
 
-/** One coat of a dot: a disc of one colour, with or without a shadow. */
-export interface CoatLook {
-  readonly color: Color;
-  readonly shadow: DotShadow | undefined;
-}
-
-const noShadow: DotShadow = { color: 0x00000000, offsetY: 0, blur: 0 };
-
-/**
- * The colour `t` of the way from `from` to `to`, as a browser blends colours:
- * on the channels multiplied by their alpha, so that a fade from or to a
- * transparent colour does not pass through black.
- */
-export function blendColors(from: Color, to: Color, t: number): Color {
-  const alpha = alphaOf(from) + (alphaOf(to) - alphaOf(from)) * t;
-  if (alpha <= 0) return 0x00000000;
-  const channel = (of: (color: Color) => number) =>
-    Math.round((of(from) * alphaOf(from) * (1 - t) + of(to) * alphaOf(to) * t) / alpha);
-  return fromArgb(Math.round(alpha), channel(redOf), channel(greenOf), channel(blueOf));
-}
-
-/** The coat `t` of the way from `from` to `to`: colours blended, the shadow's lengths in between; no shadow is a transparent one of no size. */
-export function blendCoats(from: CoatLook, to: CoatLook, t: number): CoatLook {
-  if (t <= 0) return from;
-  if (t >= 1) return to;
-  const a = from.shadow ?? noShadow;
-  const b = to.shadow ?? noShadow;
-  return {
-    color: blendColors(from.color, to.color, t),
-    shadow:
-      from.shadow || to.shadow
-        ? {
-            color: blendColors(a.color, b.color, t),
-            offsetY: a.offsetY + (b.offsetY - a.offsetY) * t,
-            blur: a.blur + (b.blur - a.blur) * t,
-          }
-        : undefined,
-  };
-}
-
-const sameCoat = (a: CoatLook, b: CoatLook): boolean =>
-  a.color === b.color &&
-  a.shadow?.color === b.shadow?.color &&
-  a.shadow?.offsetY === b.shadow?.offsetY &&
-  a.shadow?.blur === b.shadow?.blur;
-
-/**
- * Moves a coat to each new look over 600 ms, fast out and slow in. The coat
- * is drawn twice, the look it starts from and the look it goes to, and the
- * two cross-fade by their opacity alone, which the compositor animates
- * without the main thread. Both add up (`plus-lighter`) with opacities that
- * always sum to one, so the colours blend exactly as a transition of the
- * colour would. A new look in the middle of a fade starts from the coat shown.
- */
-class CoatFade {
-  private _from: CoatLook | undefined;
-  private _to: CoatLook | undefined;
-  private _fades: readonly Animation[] = [];
-
-  constructor(
-    private readonly _starting: HTMLElement,
-    private readonly _arriving: HTMLElement,
-  ) {}
-
-  /** The coat on screen now. */
-  get shown(): CoatLook | undefined {
-    const { _from: from, _to: to } = this;
-    const arriving = this._fades[1];
-    if (from === undefined || to === undefined || !arriving) return to;
-    const elapsed = Number(arriving.currentTime ?? 0);
-    return blendCoats(from, to, fastOutSlowIn.transform(Math.min(1, Math.max(0, elapsed / dotTransitionMs))));
-  }
-
-  /** Shows `look`: at once the first time, else by a fade from the coat shown. */
-  show(look: CoatLook): void {
-    if (this._to && sameCoat(look, this._to)) return;
-    const from = this.shown;
-    this._to = look;
-    this._stop();
-    paintCoat(this._arriving, look);
-    if (from === undefined || typeof this._arriving.animate !== "function") return;
-    this._from = from;
-    paintCoat(this._starting, from);
-    const timing = { duration: dotTransitionMs, easing: fastOutSlowIn.css };
-    const fades = [
-      this._starting.animate([{ opacity: 1 }, { opacity: 0 }], timing),
-      this._arriving.animate([{ opacity: 0 }, { opacity: 1 }], timing),
-    ];
-    this._fades = fades;
-    // A fade cut short rejects its `finished`; nothing waits for it.
-    for (const fade of fades) fade.finished?.catch(() => {});
-    // The arriving coat is left opaque on its own, the starting one transparent.
-    fades[1]?.addEventListener("finish", () => {
-      if (this._fades === fades) this._stop();
-    });
-  }
-
-  dispose(): void {
-    this._stop();
-  }
-
-  private _stop(): void {
-    for (const fade of this._fades) fade.cancel();
-    this._fades = [];
-  }
-}
-
-function paintCoat(element: HTMLElement, look: CoatLook): void {
-  element.style.backgroundColor = toCss(look.color);
-  element.style.boxShadow = shadowCss(look.shadow);
-}
-
-const coatGroupStyle: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  borderRadius: "50%",
-  isolation: "isolate",
-  pointerEvents: "none",
-};
-
-const coatLayerStyle: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  borderRadius: "50%",
-  mixBlendMode: "plus-lighter",
-};
-
-/** One coat of a dot, cross-fading to each new look; `name` is "base" or "top". */
-function Coat({ name, look }: { name: "base" | "top"; look: CoatLook }) {
-  const starting = useRef<HTMLSpanElement>(null);
-  const arriving = useRef<HTMLSpanElement>(null);
-  const fade = useRef<CoatFade | undefined>(undefined);
-
-  useLayoutEffect(() => {
-    if (!starting.current || !arriving.current) return;
-    const created = new CoatFade(starting.current, arriving.current);
-    fade.current = created;
-    return () => {
-      created.dispose();
-      fade.current = undefined;
-    };
-  }, []);
-
-  useLayoutEffect(() => {
-    fade.current?.show(look);
-  }, [look]);
-
-  return (
-    <span data-coat={name} style={coatGroupStyle}>
-      <span ref={starting} data-look="starting" style={{ ...coatLayerStyle, opacity: 0 }} />
-      <span ref={arriving} data-look="arriving" style={coatLayerStyle} />
-    </span>
-  );
-}
+const coatTransition = `background-color ${dotTransitionMs}ms ${fastOutSlowIn.css}, box-shadow ${dotTransitionMs}ms ${fastOutSlowIn.css}`;
 
 const rowStyle: CSSProperties = {
   display: "flex",
@@ -332,6 +169,15 @@ const dotStyle: CSSProperties = {
   width: dotDiameter,
   height: dotDiameter,
   borderRadius: "50%",
+  transition: coatTransition,
+};
+
+const topCoatStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  borderRadius: "50%",
+  transition: coatTransition,
+  pointerEvents: "none",
 };
 
 // Above the absolutely placed top coat.
@@ -341,15 +187,27 @@ interface DotProps {
   index: number;
   /** The row share this entry may take at most, as a CSS width. */
   share: string;
-  base: CoatLook;
-  top: CoatLook;
+  baseCoat: string;
+  baseShadow: string;
+  topCoat: string;
+  topShadow: string;
   progress: ProgressState;
   selected: boolean;
   onTap: (index: number) => void;
 }
 
 /** One card's dot; it re-renders only when its own look or mark changes. */
-const Dot = memo(function Dot({ index, share, base, top, progress, selected, onTap }: DotProps) {
+const Dot = memo(function Dot({
+  index,
+  share,
+  baseCoat,
+  baseShadow,
+  topCoat,
+  topShadow,
+  progress,
+  selected,
+  onTap,
+}: DotProps) {
   const mark = markFor(progress);
   const Icon = mark?.icon === "check" ? RoundedCheckIcon : RoundedStarIcon;
   return (
@@ -358,11 +216,10 @@ const Dot = memo(function Dot({ index, share, base, top, progress, selected, onT
       aria-label={`Card ${index}`}
       aria-current={selected ? "true" : undefined}
       data-mark={mark?.icon}
-      style={{ ...dotStyle, maxWidth: share }}
+      style={{ ...dotStyle, maxWidth: share, backgroundColor: baseCoat, boxShadow: baseShadow }}
       onClick={() => onTap(index)}
     >
-      <Coat name="base" look={base} />
-      <Coat name="top" look={top} />
+      <span data-coat="top" style={{ ...topCoatStyle, backgroundColor: topCoat, boxShadow: topShadow }} />
       {mark && <Icon size={mark.size} color={mark.color} style={markStyle} />}
     </button>
   );
@@ -421,8 +278,10 @@ export function Indicators({ onTap }: { onTap: (index: number) => void }) {
       Array.from({ length: count }, (_, index) => {
         const look = dotLook({ index, selected, count, isLight });
         return {
-          base: { color: look.baseCoat, shadow: look.baseShadow },
-          top: { color: look.topCoat, shadow: look.topShadow },
+          baseCoat: toCss(look.baseCoat),
+          baseShadow: shadowCss(look.baseShadow),
+          topCoat: toCss(look.topCoat),
+          topShadow: shadowCss(look.topShadow),
         };
       }),
     [selected, count, isLight],
