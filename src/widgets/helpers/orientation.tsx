@@ -8,6 +8,7 @@ import { type ReactNode, useSyncExternalStore } from "react";
 const watchers = new Set<() => void>();
 let watched: boolean | undefined;
 
+/** Reading the window's size can make the browser lay the page out first, so it is read once and on each resize. */
 const readIsLandscape = () => window.innerWidth > window.innerHeight;
 
 function onResize(): void {
@@ -17,17 +18,20 @@ function onResize(): void {
   for (const watcher of [...watchers]) watcher();
 }
 
+/**
+ * Once anything has watched the orientation, the resize listener stays and
+ * keeps it current: pages come and go as the deck moves, and a fresh read
+ * each time the last one went would lay the page out in the middle of a
+ * movement.
+ */
 function watchOrientation(onChange: () => void): () => void {
-  if (watchers.size === 0) {
+  if (watched === undefined) {
     window.addEventListener("resize", onResize);
     watched = readIsLandscape();
   }
   watchers.add(onChange);
   return () => {
     watchers.delete(onChange);
-    if (watchers.size > 0) return;
-    window.removeEventListener("resize", onResize);
-    watched = undefined;
   };
 }
 
