@@ -227,6 +227,8 @@ interface MeasurerMemory {
   readonly fits: Map<string, CachedFit>;
   readonly awaitedFonts: Set<string>;
   readonly settledFonts: Set<string>;
+  /** The last box size seen for texts set alike, by `boxKind`. */
+  readonly boxSizes: Map<string, BoxSize>;
 }
 
 /** Enough for every card of every language at a few box sizes. */
@@ -237,7 +239,7 @@ const memories = new WeakMap<TextMeasurer, MeasurerMemory>();
 function memoryOf(measurer: TextMeasurer): MeasurerMemory {
   let memory = memories.get(measurer);
   if (!memory) {
-    memory = { fits: new Map(), awaitedFonts: new Set(), settledFonts: new Set() };
+    memory = { fits: new Map(), awaitedFonts: new Set(), settledFonts: new Set(), boxSizes: new Map() };
     memories.set(measurer, memory);
   }
   return memory;
@@ -344,18 +346,42 @@ function watchBox(element: Element, listener: BoxListener): () => void {
   };
 }
 
-function useBoxSize(ref: RefObject<Element | null>): BoxSize | undefined {
-  const [size, setSize] = useState<BoxSize>();
+/**
+ * The box's size, from the first report of its observer on. Until then it is
+ * `likely`, when given: a guess that, when right, lets the first render set
+ * the text at its final size, so that the box's report changes nothing. A
+ * wrong guess is put right before the browser paints.
+ */
+function useBoxSize(
+  ref: RefObject<Element | null>,
+  likely: BoxSize | undefined,
+  onReport: (size: BoxSize) => void,
+): BoxSize | undefined {
+  const [size, setSize] = useState<BoxSize | undefined>(likely);
+  const latestOnReport = useRef(onReport);
+  useLayoutEffect(() => {
+    latestOnReport.current = onReport;
+  });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
-    return watchBox(element, (next) =>
+    return watchBox(element, (next) => {
+      latestOnReport.current(next);
       setSize((current) =>
         current?.width === next.width && current.height === next.height ? current : next,
-      ),
-    );
+      );
+    });
   }, [ref]);
   return size;
+}
+
+/**
+ * Which texts are set alike, and so usually sit in boxes of one size (the
+ * text of every card of the deck): everything but the text itself.
+ */
+function boxKind(props: AutoFitTextProps): string {
+  const { text: _, color: __, style, ...settings } = props;
+  return JSON.stringify([settings, style?.width, style?.height, style?.flex]);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -410,7 +436,21 @@ export function AutoFitText({
 }: AutoFitTextProps) {
   const measurer = useContext(TextMeasurerContext);
   const box = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(box);
+  // A page of the deck mounted while the deck moves starts at the size its neighbours have.
+  const kind = boxKind({
+    text,
+    minFontSize,
+    startFontSize,
+    maxLines,
+    fontFamily,
+    stepGranularity,
+    textAlign,
+    lineHeight,
+    className,
+    style,
+  });
+  const boxSizes = memoryOf(measurer).boxSizes;
+  const size = useBoxSize(box, boxSizes.get(kind), (reported) => boxSizes.set(kind, reported));
   useSyncExternalStore(subscribeToFontArrivals, fontArrivalCount, fontArrivalCount);
 
   const fit =
