@@ -269,23 +269,6 @@ describe("AutoFitText", () => {
     expect(shown.textStyle().overflow).toBe(cut ? "hidden" : "");
   });
 
-  it("starts a new box at the size the last box of texts set alike had, so it sets its text at once", () => {
-    const measurer = monospaceMeasurer();
-    show(cardProps, measurer).resize(200, 100);
-    const calls = measurer.measure.mock.calls.length;
-
-    // Before its box reports a size, from the size remembered, and with the fit remembered too.
-    const again = show(cardProps, measurer);
-    expect(again.textStyle().fontSize).toBe("28px");
-    expect(measurer.measure.mock.calls.length).toBe(calls);
-
-    // A box of another size is put right when it reports.
-    again.resize(400, 200);
-    expect(again.textStyle().fontSize).toBe("40px");
-    // Texts set otherwise guess nothing.
-    expect(show({ ...cardProps, maxLines: 2 }, measurer).textStyle().fontSize).toBe("40px");
-  });
-
   it("measures nothing when rebuilt with the same text and box", () => {
     const measurer = monospaceMeasurer();
     const shown = show(cardProps, measurer);

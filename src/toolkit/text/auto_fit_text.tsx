@@ -227,8 +227,6 @@ interface MeasurerMemory {
   readonly fits: Map<string, CachedFit>;
   readonly awaitedFonts: Set<string>;
   readonly settledFonts: Set<string>;
-  /** The last box size seen for texts set alike, by `boxKind`. */
-  readonly boxSizes: Map<string, BoxSize>;
 }
 
 /** Enough for every card of every language at a few box sizes. */
@@ -239,7 +237,7 @@ const memories = new WeakMap<TextMeasurer, MeasurerMemory>();
 function memoryOf(measurer: TextMeasurer): MeasurerMemory {
   let memory = memories.get(measurer);
   if (!memory) {
-    memory = { fits: new Map(), awaitedFonts: new Set(), settledFonts: new Set(), boxSizes: new Map() };
+    memory = { fits: new Map(), awaitedFonts: new Set(), settledFonts: new Set() };
     memories.set(measurer, memory);
   }
   return memory;
@@ -346,42 +344,18 @@ function watchBox(element: Element, listener: BoxListener): () => void {
   };
 }
 
-/**
- * The box's size, from the first report of its observer on. Until then it is
- * `likely`, when given: a guess that, when right, lets the first render set
- * the text at its final size, so that the box's report changes nothing. A
- * wrong guess is put right before the browser paints.
- */
-function useBoxSize(
-  ref: RefObject<Element | null>,
-  likely: BoxSize | undefined,
-  onReport: (size: BoxSize) => void,
-): BoxSize | undefined {
-  const [size, setSize] = useState<BoxSize | undefined>(likely);
-  const latestOnReport = useRef(onReport);
-  useLayoutEffect(() => {
-    latestOnReport.current = onReport;
-  });
+function useBoxSize(ref: RefObject<Element | null>): BoxSize | undefined {
+  const [size, setSize] = useState<BoxSize>();
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
-    return watchBox(element, (next) => {
-      latestOnReport.current(next);
+    return watchBox(element, (next) =>
       setSize((current) =>
         current?.width === next.width && current.height === next.height ? current : next,
-      );
-    });
+      ),
+    );
   }, [ref]);
   return size;
-}
-
-/**
- * Which texts are set alike, and so usually sit in boxes of one size (the
- * text of every card of the deck): everything but the text itself.
- */
-function boxKind(props: AutoFitTextProps): string {
-  const { text: _, color: __, style, ...settings } = props;
-  return JSON.stringify([settings, style?.width, style?.height, style?.flex]);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -436,21 +410,7 @@ export function AutoFitText({
 }: AutoFitTextProps) {
   const measurer = useContext(TextMeasurerContext);
   const box = useRef<HTMLDivElement>(null);
-  // A page of the deck mounted while the deck moves starts at the size its neighbours have.
-  const kind = boxKind({
-    text,
-    minFontSize,
-    startFontSize,
-    maxLines,
-    fontFamily,
-    stepGranularity,
-    textAlign,
-    lineHeight,
-    className,
-    style,
-  });
-  const boxSizes = memoryOf(measurer).boxSizes;
-  const size = useBoxSize(box, boxSizes.get(kind), (reported) => boxSizes.set(kind, reported));
+  const size = useBoxSize(box);
   useSyncExternalStore(subscribeToFontArrivals, fontArrivalCount, fontArrivalCount);
 
   const fit =
