@@ -26,8 +26,9 @@ async function soak(page: Page, seed: number, pageErrors: readonly string[]): Pr
 }
 
 test.describe("a long random session", () => {
-  // Several of these run side by side, each slower for it.
-  test.describe.configure({ timeout: 450_000 });
+  // Several of these run side by side, each slower for it, on machines with fewer cores than this
+  // one. A stuck page still fails fast: every gesture has its own time limit.
+  test.describe.configure({ timeout: 900_000 });
 
   // A fresh seed only when asked for (npm run test:soak): the everyday run stays the same from one run to the next.
   if (process.env.SOAK) {
