@@ -1,61 +1,10 @@
 import { randomInt } from "node:crypto";
 import { expect, type Locator, type Page } from "@playwright/test";
 import { languages } from "../../src/models/languages_model";
+import { SeededRandom } from "../../src/utils/seeded_random";
 import { App } from "./app";
 import { cardStep, deckCentre, Finger, type Point } from "./deck";
 import { markColours, markOf } from "./practice";
-
-/** A small seeded random source (mulberry32): the same seed gives the same numbers. */
-export class Prng {
-  private _state: number;
-
-  constructor(seed: number) {
-    this._state = seed >>> 0;
-  }
-
-  /** A number in [0, 1). */
-  next(): number {
-    this._state = (this._state + 0x6d2b79f5) >>> 0;
-    let t = this._state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  /** A whole number from `min` to `max`, both included. */
-  int(min: number, max: number): number {
-    return min + Math.floor(this.next() * (max - min + 1));
-  }
-
-  chance(probability: number): boolean {
-    return this.next() < probability;
-  }
-
-  pick<T>(items: readonly T[]): T {
-    const item = items[Math.floor(this.next() * items.length)];
-    if (item === undefined) throw new Error("Nothing to pick from.");
-    return item;
-  }
-
-  /** One of the choices, each as likely as its weight. */
-  weighted<T>(choices: readonly (readonly [T, number])[]): T {
-    const total = choices.reduce((sum, [, weight]) => sum + weight, 0);
-    let left = this.next() * total;
-    for (const [choice, weight] of choices) {
-      left -= weight;
-      if (left < 0) return choice;
-    }
-    return this.pick(choices)[0];
-  }
-
-  /**
-   * A source of its own for step `index`: how many numbers one step draws
-   * then does not shift the numbers of the steps after it.
-   */
-  static forStep(seed: number, index: number): Prng {
-    return new Prng((seed ^ Math.imul(index + 1, 0x9e3779b9)) >>> 0);
-  }
-}
 
 /** A fresh seed, unless the `SOAK_SEED` environment variable gives one to replay. */
 export function soakSeed(): number {
@@ -330,14 +279,14 @@ export class Soak {
 
   /** Runs `count` random gestures, checking after each that no error and no dialog is left behind. */
   async run(count: number): Promise<void> {
-    const main = new Prng(this.seed);
+    const main = new SeededRandom(this.seed);
     for (let index = 1; index <= count; index++) {
       const gesture = main.weighted(gestureWeights);
       // Mostly straight on to the next gesture, the deck and the dialogs still moving.
       const pause = main.chance(0.8) ? 0 : main.int(0, 700);
       this.log.begin(index, gesture);
       await this._guarded(async () => {
-        await this[gesture](Prng.forStep(this.seed, index));
+        await this[gesture](SeededRandom.forStep(this.seed, index));
         await this._expectCalm();
       });
       if (pause > 0) await this.page.waitForTimeout(pause);
@@ -395,7 +344,7 @@ export class Soak {
 
   // The deck.
 
-  async drag(g: Prng): Promise<void> {
+  async drag(g: SeededRandom): Promise<void> {
     const cards = (g.chance(0.5) ? 1 : -1) * (0.15 + g.next() * 0.95);
     const steps = g.int(3, 12);
     const hold = g.chance(0.5) ? g.int(120, 300) : 0;
@@ -403,7 +352,7 @@ export class Soak {
     await this._drag(cards, steps, hold);
   }
 
-  async fling(g: Prng): Promise<void> {
+  async fling(g: SeededRandom): Promise<void> {
     const cards = (g.chance(0.5) ? 1 : -1) * (0.2 + g.next() * 0.7);
     this.log.note(`from card ${await this.app.selectedCard()}`);
     await this._fling(cards);
@@ -447,13 +396,13 @@ export class Soak {
     return cards > 0 ? "towards the next card" : "towards the previous card";
   }
 
-  async dot(g: Prng): Promise<void> {
+  async dot(g: SeededRandom): Promise<void> {
     const card = g.int(0, 12);
     this.log.note(`card ${card}`);
     await this.app.indicator(card).click();
   }
 
-  async arrows(g: Prng): Promise<void> {
+  async arrows(g: SeededRandom): Promise<void> {
     const key = g.pick(["ArrowLeft", "ArrowRight"] as const);
     const presses = g.int(1, 3);
     const gaps = [g.int(0, 250), g.int(0, 250)];
@@ -471,7 +420,7 @@ export class Soak {
    * `target` if it rests on the summary card) with no recording running, so
    * that a tap on record starts one there. Returns the card.
    */
-  private async _readyToRecord(g: Prng): Promise<number> {
+  private async _readyToRecord(g: SeededRandom): Promise<number> {
     const target = g.int(1, 12);
     const stopByTap = g.chance(0.9);
     let card = await this._settle();
@@ -504,7 +453,7 @@ export class Soak {
   }
 
   /** The card's twister as a user may say it: as written, or in other letter case, or without punctuation. */
-  private _sayable(g: Prng, card: number): string {
+  private _sayable(g: SeededRandom, card: number): string {
     const text = twistersOf(this.language)[card] ?? "";
     switch (g.int(0, 3)) {
       case 1:
@@ -519,7 +468,7 @@ export class Soak {
   }
 
   /** Another card's twister of the same language, which is a wrong reading of `card`. */
-  private _otherTwister(g: Prng, card: number): string {
+  private _otherTwister(g: SeededRandom, card: number): string {
     return twistersOf(this.language)[1 + ((card - 1 + g.int(1, 11)) % 12)] ?? "";
   }
 
@@ -547,7 +496,7 @@ export class Soak {
     this.log.note(byTap ? "tapped record again" : "fell silent");
   }
 
-  async readCorrectly(g: Prng): Promise<void> {
+  async readCorrectly(g: SeededRandom): Promise<void> {
     const card = await this._readyToRecord(g);
     const words = this._sayable(g, card);
     const byTap = g.chance(0.85);
@@ -568,7 +517,7 @@ export class Soak {
     }
   }
 
-  async readWrongly(g: Prng): Promise<void> {
+  async readWrongly(g: SeededRandom): Promise<void> {
     const card = await this._readyToRecord(g);
     const words = this._otherTwister(g, card);
     const byTap = g.chance(0.85);
@@ -589,7 +538,7 @@ export class Soak {
     return result;
   }
 
-  async readShort(g: Prng): Promise<void> {
+  async readShort(g: SeededRandom): Promise<void> {
     const card = await this._readyToRecord(g);
     const words = (twistersOf(this.language)[card] ?? "").slice(0, g.int(4, 14));
     // Too short to be judged: the recording may as well be left running.
@@ -604,14 +553,14 @@ export class Soak {
     if (end !== "none") await this._endRecording(end === "tap");
   }
 
-  async keepSilent(g: Prng): Promise<void> {
+  async keepSilent(g: SeededRandom): Promise<void> {
     await this._readyToRecord(g);
     const waitForEnd = g.chance(0.15);
     await this._startRecording();
     if (waitForEnd) await this._endRecording(false);
   }
 
-  async dragWhileRecording(g: Prng): Promise<void> {
+  async dragWhileRecording(g: SeededRandom): Promise<void> {
     const card = await this._readyToRecord(g);
     const said = g.weighted([
       ["correct", 3],
@@ -650,7 +599,7 @@ export class Soak {
 
   // The bottom bar.
 
-  async star(g: Prng): Promise<void> {
+  async star(g: SeededRandom): Promise<void> {
     const target = g.int(1, 12);
     const twice = g.chance(0.2);
     const gap = g.int(0, 300);
@@ -679,7 +628,7 @@ export class Soak {
     }
   }
 
-  async share(g: Prng): Promise<void> {
+  async share(g: SeededRandom): Promise<void> {
     const waitForPicture = g.chance(0.5);
     // At rest first: an advance after a correct reading would take the deck off the summary card again.
     if ((await this._settle()) !== 0) await this.app.indicator(0).click();
@@ -708,7 +657,7 @@ export class Soak {
 
   // The settings and the licence page.
 
-  async settings(g: Prng): Promise<void> {
+  async settings(g: SeededRandom): Promise<void> {
     const actions = Array.from({ length: g.int(0, 3) }, () => ({
       kind: g.pick(["language", "theme", "licences"] as const),
       language: g.pick(languageCodes),
@@ -772,7 +721,7 @@ export class Soak {
 
   // Restarts.
 
-  async reload(_g: Prng): Promise<void> {
+  async reload(_g: SeededRandom): Promise<void> {
     await this.app.reload();
     this._startedAt = Date.now();
     this._geometry = undefined;

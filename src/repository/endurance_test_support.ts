@@ -19,43 +19,7 @@ import { FakePageViewport, PageController } from "../toolkit/page_view/page_cont
 import { AnimationControls } from "../toolkit/vector_animation/animation_runner";
 import { TwistersRepository } from "./twisters_repository";
 
-/** A mulberry32 generator: the same seed gives the same run. */
-export class SeededRandom {
-  private _state: number;
-
-  constructor(seed: number) {
-    this._state = seed >>> 0;
-  }
-
-  /** A number in [0, 1). */
-  next(): number {
-    this._state = (this._state + 0x6d2b79f5) >>> 0;
-    let t = this._state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  }
-
-  /** A whole number in [0, below). */
-  below(below: number): number {
-    return Math.floor(this.next() * below);
-  }
-
-  /** A number in [min, max). */
-  between(min: number, max: number): number {
-    return min + this.next() * (max - min);
-  }
-
-  chance(probability: number): boolean {
-    return this.next() < probability;
-  }
-
-  pick<T>(items: readonly T[]): T {
-    const item = items[this.below(items.length)];
-    if (item === undefined) throw new RangeError("Cannot pick from an empty list.");
-    return item;
-  }
-}
+export { SeededRandom } from "../utils/seeded_random";
 
 /** How one write of the backend ends. */
 export type WriteOutcome = "landed" | "threw" | "rejected";
