@@ -6,6 +6,7 @@ import {
   browserStep,
   CheckedRecognizer,
   collectUnhandledRejections,
+  partialResult,
   runScript,
 } from "./speech_recognition_script";
 import type { SpeechResult } from "./speech_recognizer";
@@ -108,14 +109,6 @@ const listen = (settle = false): AppStep => ({
   settle,
 });
 
-const partial = (words: string): BrowserStep => ({
-  kind: "result",
-  target: 0,
-  shape: "fresh",
-  segment: { alternatives: [{ transcript: words, confidence: 0 }], isFinal: false },
-  fromZero: false,
-});
-
 describe("the browser recogniser under random browser events and app calls", () => {
   it("keeps its contract", async () => {
     await fc.assert(keepsItsContract, { numRuns: 2000 });
@@ -133,7 +126,7 @@ describe("the browser recogniser under random browser events and app calls", () 
   it.each<[string, Step[]]>([
     [
       "three listens in one turn, the first one hearing something in between",
-      [listen(), listen(), partial("she sells"), listen()],
+      [listen(), listen(), partialResult("she sells"), listen()],
     ],
   ])("keeps it for %s, which once failed", async (_case, steps) => {
     const recognizer = await play(steps, false);
@@ -159,7 +152,7 @@ describe("cases that once failed", () => {
       onDevice: false,
     });
     await recognizer.listen(options("cs-CZ"));
-    await applyBrowserStep(browser, partial("strč prst skrz krk"), advance);
+    await applyBrowserStep(browser, partialResult("strč prst skrz krk"), advance);
     // The second stops the first and waits for it; the third stops the second before it began.
     const second = recognizer.listen(options("ru-RU"));
     const third = recognizer.listen(options("en-US")).then(() => order.push("third began"));

@@ -180,6 +180,20 @@ export type BrowserStep =
   | { readonly kind: "startOutcomes"; readonly outcomes: readonly StartOutcome[] }
   | { readonly kind: "time"; readonly ms: number };
 
+/** A partial, not final, result for the newest recognition object, one alternative per transcript. */
+export function partialResult(...transcripts: string[]): BrowserStep {
+  return {
+    kind: "result",
+    target: 0,
+    shape: "fresh",
+    segment: {
+      alternatives: transcripts.map((transcript) => ({ transcript, confidence: 0 })),
+      isFinal: false,
+    },
+    fromZero: false,
+  };
+}
+
 const browserStepKinds: ReadonlySet<string> = new Set([
   "event",
   "result",

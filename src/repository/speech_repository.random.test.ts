@@ -5,6 +5,7 @@ import {
   browserStep,
   CheckedRecognizer,
   collectUnhandledRejections,
+  partialResult,
   runScript,
 } from "../platform/speech_recognition_script";
 import { reformatText } from "../utils/text_format";
@@ -119,14 +120,6 @@ afterEach(() => {
 
 const tap = (settle = false): AppStep => ({ kind: "startListening", settle });
 
-const partial = (...transcripts: string[]): BrowserStep => ({
-  kind: "result",
-  target: 0,
-  shape: "fresh",
-  segment: { alternatives: transcripts.map((transcript) => ({ transcript, confidence: 0 })), isFinal: false },
-  fromZero: false,
-});
-
 describe("the speech holder over the browser recogniser, under random browser events and taps", () => {
   it("keeps its contract", async () => {
     await fc.assert(keepsItsContract, { numRuns: 2000 });
@@ -149,7 +142,7 @@ describe("the speech holder over the browser recogniser, under random browser ev
     ["a tap, and the browser ends the session before capturing", [tap()]],
     [
       "four quick taps, the first recording hearing something",
-      [tap(), tap(), partial(), tap(), tap(), partial("she sells")],
+      [tap(), tap(), partialResult(), tap(), tap(), partialResult("she sells")],
     ],
   ])("keeps it for %s, which once failed", async (_case, steps) => {
     expect(await play(steps, false)).toEqual([]);
