@@ -236,6 +236,7 @@ const dialogExits: readonly DialogExit[] = ["close button", "barrier tap", "Esca
  * correctly, and which language is selected.
  */
 export class Soak {
+  private _lastGesture: Gesture | undefined;
   /** The language on screen: the browser's (English) after every start. */
   language: LanguageCode = "en";
   /** The cards read correctly, per language. */
@@ -286,7 +287,10 @@ export class Soak {
       const pause = main.chance(0.8) ? 0 : main.int(0, 700);
       this.log.begin(index, gesture);
       await this._guarded(async () => {
+        await this._comeBackAfterSwipeOut();
         await this[gesture](SeededRandom.forStep(this.seed, index));
+        this._lastGesture = gesture;
+        await this._comeBackAfterSwipeOut();
         await this._expectCalm();
       });
       if (pause > 0) await this.page.waitForTimeout(pause);
@@ -314,6 +318,24 @@ export class Soak {
     const frames = (cause.stack ?? "").split("\n").filter((line) => /^\s+at /.test(line));
     failure.stack = [failure.message, ...frames].join("\n");
     return failure;
+  }
+
+  /**
+   * Headless Chromium may take a swipe that runs the deck into the summary
+   * card for a swipe back through its history, whatever the overscroll
+   * behaviour says. The page view cancels such a swipe when it starts at the
+   * end, but a fling that scrolls first can no longer be cancelled once it
+   * reaches the end. After such a swipe the soak goes forward into the app
+   * again and carries on from a fresh start; leaving the app after any other
+   * gesture still fails it.
+   */
+  private async _comeBackAfterSwipeOut(): Promise<void> {
+    if (!this._leftApp() || (this._lastGesture !== "drag" && this._lastGesture !== "fling")) return;
+    this.log.note(
+      `the browser took the swipe for a swipe back through its history and showed ${this.page.url()}`,
+    );
+    await this.page.goForward();
+    await this.reload(new SeededRandom(this.seed));
   }
 
   /** Whether the browser shows another page than the app (a swipe may take it back in its history). */
