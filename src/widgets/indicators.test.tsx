@@ -9,11 +9,57 @@ import { HolderScope } from "../toolkit/state/holder_scope";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { FixedTheme } from "../toolkit/theme/theme_mode";
 import { AppTheme } from "./helpers/themes";
+import type { DotLook } from "./indicator_dots_look";
+import { type DotsLayout, shadowRoom } from "./indicator_dots_painter";
 import { _getSmile, dotLook, type Face, Indicators, markFor } from "./indicators";
 
 const { uncompleted, completed, uncompletedFavorite, completedFavorite } = ProgressState;
 
-afterEach(cleanup);
+/** The drawings the rows started, each with every look and layout it was given. */
+const drawings = vi.hoisted(() => {
+  interface Recorded {
+    looks: (readonly DotLook[])[];
+    layouts: DotsLayout[];
+    stopped: boolean;
+  }
+  const started: Recorded[] = [];
+  return {
+    started,
+    only(): Recorded {
+      if (started.length !== 1) throw new Error(`${started.length} drawings were started, not one.`);
+      return started[0] as Recorded;
+    },
+  };
+});
+
+vi.mock("./indicator_dots_drawing", () => ({
+  startDots: (_canvas: HTMLCanvasElement, looks: readonly DotLook[], layout: DotsLayout) => {
+    const recorded = { looks: [looks], layouts: [layout], stopped: false };
+    drawings.started.push(recorded);
+    return {
+      update: (next: readonly DotLook[]) => recorded.looks.push(next),
+      layOut: (next: DotsLayout) => recorded.layouts.push(next),
+      stop: () => {
+        recorded.stopped = true;
+      },
+    };
+  },
+}));
+
+/** Reports each element's layout as soon as it is observed, as a browser does after its first layout. */
+class ReportingResizeObserver {
+  constructor(private readonly _report: ResizeObserverCallback) {}
+  observe(target: Element): void {
+    this._report([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver);
+  }
+  disconnect(): void {}
+}
+
+afterEach(() => {
+  cleanup();
+  drawings.started.length = 0;
+  vi.unstubAllGlobals();
+});
 
 describe("_getSmile", () => {
   // With 13 entries the step is 2.4; with 6 it is 1, so every bound is a whole number.
@@ -120,6 +166,7 @@ function setUp({
   progress?: ProgressState[];
   theme?: ThemeData;
 } = {}) {
+  vi.stubGlobal("ResizeObserver", ReportingResizeObserver);
   const repository = new TwistersRepository();
   repository._setState({ newIndex, newLanguage: Language.english, updatedProgress: progress });
   const onTap = vi.fn();
@@ -131,13 +178,12 @@ function setUp({
       </FixedTheme>
     </HolderScope>
   );
-  const { rerender } = render(view(onTap));
-  return { repository, onTap, rerender: (tap: (index: number) => void) => rerender(view(tap)) };
+  const { rerender, unmount } = render(view(onTap));
+  return { repository, onTap, unmount, rerender: (tap: (index: number) => void) => rerender(view(tap)) };
 }
 
 const dot = (index: number) => screen.getByRole("button", { name: `Card ${index}` });
 const face = () => screen.getByRole("button", { name: "Summary" });
-const topCoatOf = (button: HTMLElement) => button.querySelector<HTMLElement>("[data-coat='top']");
 
 describe("Indicators", () => {
   it("shows the face and one dot per twister card, in order", () => {
@@ -192,22 +238,37 @@ describe("Indicators", () => {
   });
 
   it.each([
-    [AppTheme.lightTheme, "#fefefd", "#0000004d", "#8ab34d4d"],
-    [AppTheme.darkTheme, "#24291c", "#000000", "#6a7a522e"],
-  ])("paints the coats of card 1 selected (%#)", (theme, selectedBase, otherBase, top) => {
+    [AppTheme.lightTheme, 0xfffefefd, 0x4d000000, 0x4d8ab34d],
+    [AppTheme.darkTheme, 0xff24291c, 0xff000000, 0x2e6a7a52],
+  ])("hands the dots' coats to the drawing, card 1 selected (%#)", (theme, selectedBase, otherBase, top) => {
     setUp({ newIndex: 1, theme });
-    expect(hex(dot(1).style.backgroundColor)).toBe(selectedBase);
-    expect(hex(dot(7).style.backgroundColor)).toBe(otherBase);
-    for (const index of [1, 7]) expect(hex(topCoatOf(dot(index))?.style.backgroundColor)).toBe(top);
+    const looks = drawings.only().looks.at(-1) ?? [];
+    expect(looks).toHaveLength(12);
+    expect(looks[0]).toMatchObject({ baseCoat: selectedBase, topCoat: top, topShadow: undefined });
+    expect(looks[6]).toMatchObject({ baseCoat: otherBase, topCoat: top, baseShadow: undefined });
   });
 
-  it("animates both coats' colour and shadow over 600 ms, fast out and slow in", () => {
+  it("tells the drawing of each new selection, and stops it when the row goes", () => {
+    const { repository, unmount } = setUp({ newIndex: 1 });
+    const drawing = drawings.only();
+    act(() => repository._setState({ newIndex: 2.6 }));
+    const looks = drawing.looks.at(-1) ?? [];
+    expect(looks.map((look) => look.baseShadow !== undefined)).toEqual(
+      Array.from({ length: 12 }, (_, k) => k + 1 === 3),
+    );
+    // A publication that leaves the selection alone hands nothing over.
+    const handed = drawing.looks.length;
+    act(() => repository._setState({ newIndex: 2.9 }));
+    expect(drawing.looks).toHaveLength(handed);
+    unmount();
+    expect(drawing.stopped).toBe(true);
+  });
+
+  it("lays the drawing's canvas out past the row by the room for the shadows", () => {
     setUp();
-    for (const coat of [dot(1), topCoatOf(dot(1))]) {
-      const transition = coat?.style.transition ?? "";
-      expect(transition).toContain("background-color 600ms cubic-bezier(0.4, 0, 0.2, 1)");
-      expect(transition).toContain("box-shadow 600ms cubic-bezier(0.4, 0, 0.2, 1)");
-    }
+    const layout = drawings.only().layouts.at(-1);
+    expect(layout?.centres).toHaveLength(12);
+    expect(layout?.width).toBe(2 * shadowRoom + (screen.getByRole("navigation").clientWidth ?? 0));
   });
 
   it("calls onTap with the tapped entry's card index, also after the callback changes", () => {
@@ -237,13 +298,3 @@ describe("Indicators", () => {
     expect(face().dataset.face).toBe("verySatisfied");
   });
 });
-
-/** A CSS colour in the `#rrggbb` or `#rrggbbaa` form, whichever form the DOM gives it back in. */
-function hex(css: string | undefined): string | undefined {
-  const match = css?.match(/^rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)$/);
-  if (!match) return css;
-  const [, r, g, b, a] = match;
-  const byte = (value: number) => Math.round(value).toString(16).padStart(2, "0");
-  const alpha = a === undefined || Number(a) === 1 ? "" : byte(Number(a) * 255);
-  return `#${byte(Number(r))}${byte(Number(g))}${byte(Number(b))}${alpha}`;
-}

@@ -9,8 +9,8 @@ import {
 } from "react";
 import { ProgressState } from "../models/progress_state_enum";
 import { twistersProvider } from "../repository/repository_providers";
-import { fastOutSlowIn } from "../toolkit/animation/curves";
-import { type Color, greys, toCss, withOpacity } from "../toolkit/color";
+import { useFrameClock } from "../toolkit/animation/frame_clock_context";
+import { type Color, greys } from "../toolkit/color";
 import {
   DissatisfiedIcon,
   type IconProps,
@@ -24,14 +24,14 @@ import {
 import { roundHalfAwayFromZero } from "../toolkit/rounding";
 import { useSelect } from "../toolkit/state/holder_scope";
 import { useTheme } from "../toolkit/theme/theme_mode";
-import { backgroundColorTint, darken, lighten } from "../utils/color_compute";
+import { type DotsDrawing, startDots } from "./indicator_dots_drawing";
+import { type DotLook, dotDiameter, dotLook } from "./indicator_dots_look";
+import { type DotsLayout, shadowRoom } from "./indicator_dots_painter";
 
-/** How long a dot's coats take to reach a new colour and shadow. */
-export const dotTransitionMs = 600;
+export { type DotLook, type DotShadow, dotLook, dotTransitionMs } from "./indicator_dots_look";
 
 const faceSize = 17;
 const faceColor: Color = greys[500];
-const dotDiameter = 14;
 const doneGreen: Color = 0xff68af4c;
 const favoriteAmber: Color = 0xa8e2a006;
 
@@ -59,58 +59,6 @@ export function _getSmile(done: number, count: number): Face {
   return faceOrder[at] ?? "verySatisfied";
 }
 
-/** A shadow cast straight down. */
-export interface DotShadow {
-  readonly color: Color;
-  /** Downwards, in px. */
-  readonly offsetY: number;
-  /** The blur radius, in px. */
-  readonly blur: number;
-}
-
-/** The two coats of a dot, the base one under the translucent top one. */
-export interface DotLook {
-  readonly baseCoat: Color;
-  readonly baseShadow: DotShadow | undefined;
-  readonly topCoat: Color;
-  readonly topShadow: DotShadow | undefined;
-}
-
-/**
- * The look of the dot of card `index` when card `selected` of `count` entries
- * is selected. Every dot takes the selected card's tint; the selected dot is a
- * raised disc (light in the light theme, dark in the dark one), the others are
- * dark discs with a highlight just below.
- */
-export function dotLook({
-  index,
-  selected,
-  count,
-  isLight,
-}: {
-  index: number;
-  selected: number;
-  count: number;
-  isLight: boolean;
-}): DotLook {
-  const tint = backgroundColorTint(selected, count, { isLight });
-  const topCoat = withOpacity(tint, isLight ? 0.3 : 0.18);
-  if (index === selected) {
-    return {
-      baseCoat: isLight ? lighten(tint) : darken(tint),
-      baseShadow: { color: isLight ? 0x61000000 : 0x8a000000, offsetY: 1.8, blur: 2 },
-      topCoat,
-      topShadow: undefined,
-    };
-  }
-  return {
-    baseCoat: isLight ? 0x4d000000 : 0xff000000,
-    baseShadow: undefined,
-    topCoat,
-    topShadow: { color: isLight ? 0xffffffff : 0x1affffff, offsetY: 2, blur: 1 },
-  };
-}
-
 /** The sign in the middle of a dot. */
 export interface Mark {
   readonly icon: "check" | "star";
@@ -132,13 +80,8 @@ export function markFor(state: ProgressState): Mark | undefined {
   }
 }
 
-function shadowCss(shadow: DotShadow | undefined): string {
-  return shadow ? `0 ${shadow.offsetY}px ${shadow.blur}px ${toCss(shadow.color)}` : "none";
-}
-
-const coatTransition = `background-color ${dotTransitionMs}ms ${fastOutSlowIn.css}, box-shadow ${dotTransitionMs}ms ${fastOutSlowIn.css}`;
-
 const rowStyle: CSSProperties = {
+  position: "relative",
   display: "flex",
   justifyContent: "space-evenly",
   alignItems: "center",
@@ -169,45 +112,31 @@ const dotStyle: CSSProperties = {
   width: dotDiameter,
   height: dotDiameter,
   borderRadius: "50%",
-  transition: coatTransition,
 };
 
-const topCoatStyle: CSSProperties = {
+const markStyle: CSSProperties = { pointerEvents: "none" };
+
+/** The dots' canvas, under the entries and reaching past the row for the shadows. */
+const canvasHostStyle: CSSProperties = {
   position: "absolute",
-  inset: 0,
-  borderRadius: "50%",
-  transition: coatTransition,
+  inset: -shadowRoom,
   pointerEvents: "none",
 };
-
-// Above the absolutely placed top coat.
-const markStyle: CSSProperties = { position: "relative", pointerEvents: "none" };
 
 interface DotProps {
   index: number;
   /** The row share this entry may take at most, as a CSS width. */
   share: string;
-  baseCoat: string;
-  baseShadow: string;
-  topCoat: string;
-  topShadow: string;
   progress: ProgressState;
   selected: boolean;
   onTap: (index: number) => void;
 }
 
-/** One card's dot; it re-renders only when its own look or mark changes. */
-const Dot = memo(function Dot({
-  index,
-  share,
-  baseCoat,
-  baseShadow,
-  topCoat,
-  topShadow,
-  progress,
-  selected,
-  onTap,
-}: DotProps) {
+/**
+ * One card's dot: the control and its mark, over the coats that the row
+ * draws on its canvas. It re-renders only when its mark or selection changes.
+ */
+const Dot = memo(function Dot({ index, share, progress, selected, onTap }: DotProps) {
   const mark = markFor(progress);
   const Icon = mark?.icon === "check" ? RoundedCheckIcon : RoundedStarIcon;
   return (
@@ -216,10 +145,10 @@ const Dot = memo(function Dot({
       aria-label={`Card ${index}`}
       aria-current={selected ? "true" : undefined}
       data-mark={mark?.icon}
-      style={{ ...dotStyle, maxWidth: share, backgroundColor: baseCoat, boxShadow: baseShadow }}
+      data-dot={index}
+      style={{ ...dotStyle, maxWidth: share }}
       onClick={() => onTap(index)}
     >
-      <span data-coat="top" style={{ ...topCoatStyle, backgroundColor: topCoat, boxShadow: topShadow }} />
       {mark && <Icon size={mark.size} color={mark.color} style={markStyle} />}
     </button>
   );
@@ -275,32 +204,25 @@ export function Indicators({ onTap }: { onTap: (index: number) => void }) {
 
   const looks = useMemo(
     () =>
-      Array.from({ length: count }, (_, index) => {
-        const look = dotLook({ index, selected, count, isLight });
-        return {
-          baseCoat: toCss(look.baseCoat),
-          baseShadow: shadowCss(look.baseShadow),
-          topCoat: toCss(look.topCoat),
-          topShadow: shadowCss(look.topShadow),
-        };
-      }),
+      Array.from({ length: Math.max(0, count - 1) }, (_, k) =>
+        dotLook({ index: k + 1, selected, count, isLight }),
+      ),
     [selected, count, isLight],
   );
+  const { row, canvasHost } = useDotsDrawing(looks);
 
   const share = `${100 / count}%`;
   return (
-    <nav aria-label="Cards" style={rowStyle}>
+    <nav ref={row} aria-label="Cards" style={rowStyle}>
+      <div ref={canvasHost} style={canvasHostStyle} aria-hidden />
       {count > 0 && <FaceEntry face={_getSmile(done, count)} share={share} onTap={tap} />}
       {progress.slice(1).map((cardProgress, offset) => {
         const index = offset + 1;
-        const look = looks[index];
-        if (!look) return null;
         return (
           <Dot
             key={index}
             index={index}
             share={share}
-            {...look}
             progress={cardProgress}
             selected={index === selected}
             onTap={tap}
@@ -309,4 +231,74 @@ export function Indicators({ onTap }: { onTap: (index: number) => void }) {
       })}
     </nav>
   );
+}
+
+/** Where the dots lie in the row, for a canvas reaching `shadowRoom` past it on every side. */
+function measureDots(row: HTMLElement): DotsLayout {
+  const centres = Array.from(row.querySelectorAll<HTMLElement>("[data-dot]"), (dot) => ({
+    x: dot.offsetLeft + dot.offsetWidth / 2 + shadowRoom,
+    y: dot.offsetTop + dot.offsetHeight / 2 + shadowRoom,
+  }));
+  return {
+    width: row.clientWidth + 2 * shadowRoom,
+    height: row.clientHeight + 2 * shadowRoom,
+    devicePixels: row.ownerDocument.defaultView?.devicePixelRatio || 1,
+    centres,
+  };
+}
+
+/**
+ * Draws the dots' coats on a canvas under the row (see `startDots`): the
+ * looks of each build are handed over, and where the dots lie is measured
+ * when the row is laid out anew, as a resize observer reports it after the
+ * browser's own layout, so the measuring forces no layout of its own.
+ */
+function useDotsDrawing(looks: readonly DotLook[]) {
+  const clock = useFrameClock();
+  const row = useRef<HTMLElement>(null);
+  const canvasHost = useRef<HTMLDivElement>(null);
+  const latestLooks = useRef(looks);
+  const drawing = useRef<DotsDrawing | undefined>(undefined);
+
+  // Before the drawing starts, so that a new drawing starts from this build's looks.
+  useLayoutEffect(() => {
+    const countChanged = latestLooks.current.length !== looks.length;
+    latestLooks.current = looks;
+    const current = drawing.current;
+    if (!current) return;
+    current.update(looks);
+    // Another number of dots lies elsewhere in a row of the same size.
+    if (countChanged && row.current) current.layOut(measureDots(row.current));
+  }, [looks]);
+
+  useLayoutEffect(() => {
+    const element = row.current;
+    const host = canvasHost.current;
+    if (!element || !host) return;
+    // A canvas of its own for each drawing: one handed to a worker cannot be handed again.
+    const canvas = host.ownerDocument.createElement("canvas");
+    canvas.style.cssText = "display: block; width: 100%; height: 100%";
+    host.append(canvas);
+    let started: DotsDrawing | undefined;
+    const layOut = () => {
+      const layout = measureDots(element);
+      if (started) {
+        started.layOut(layout);
+        return;
+      }
+      started = startDots(canvas, latestLooks.current, layout, { clock });
+      drawing.current = started;
+    };
+    const resizes = typeof ResizeObserver === "function" ? new ResizeObserver(layOut) : undefined;
+    if (resizes) resizes.observe(element);
+    else layOut();
+    return () => {
+      resizes?.disconnect();
+      started?.stop();
+      canvas.remove();
+      if (drawing.current === started) drawing.current = undefined;
+    };
+  }, [clock]);
+
+  return { row, canvasHost };
 }

@@ -11,6 +11,7 @@ import { FrameClockContext } from "../toolkit/animation/frame_clock_context";
 import type { Color } from "../toolkit/color";
 import { CheckIcon, type IconProps, MicIcon, MicOutlineIcon } from "../toolkit/icons";
 import { HolderScope } from "../toolkit/state/holder_scope";
+import type { DrawingMessage } from "./drawing_worker_client";
 import { RecordButton } from "./record_button";
 import {
   _RecordButtonState,
@@ -22,7 +23,7 @@ import {
   type ShownLook,
 } from "./record_button_look";
 import { canvasSide } from "./record_button_painter";
-import { type PulseMessage, startPulse } from "./record_button_pulse";
+import { startPulse } from "./record_button_pulse";
 
 afterEach(cleanup);
 
@@ -345,10 +346,10 @@ describe("RecordButton", () => {
 
 describe("startPulse", () => {
   it("hands the canvas to a worker once, then tells it each new build and the end", () => {
-    const posted: { message: PulseMessage; transfer: readonly unknown[] }[] = [];
+    const posted: { message: DrawingMessage; transfer: readonly unknown[] }[] = [];
     class FakeWorker {
       addEventListener(): void {}
-      postMessage(message: PulseMessage, transfer: readonly unknown[] = []): void {
+      postMessage(message: DrawingMessage, transfer: readonly unknown[] = []): void {
         posted.push({ message, transfer });
       }
     }
@@ -364,7 +365,11 @@ describe("startPulse", () => {
     pulse.stop();
 
     expect(canvas.width).toBe(Math.round(canvasSide * 2));
-    expect(posted.map(({ message }) => message.kind)).toEqual(["start", "update", "stop"]);
+    expect(posted.map(({ message }) => message.kind)).toEqual([
+      "startRecordButton",
+      "updateRecordButton",
+      "stop",
+    ]);
     const [start, update] = posted.map(({ message }) => message);
     expect(start).toMatchObject({ canvas: offscreen, inputs, devicePixels: canvas.width / canvasSide });
     expect(posted[0]?.transfer).toEqual([offscreen]);

@@ -1,4 +1,6 @@
 import { AnimationController } from "../toolkit/animation/animation_controller";
+import { Blend } from "../toolkit/animation/blend";
+import { linear } from "../toolkit/animation/curves";
 import type { FrameClock } from "../toolkit/animation/frame_clock";
 import {
   alphaOf,
@@ -286,36 +288,9 @@ export const shadowCasterInset = 2.2;
  * value shown when its own target changes. A value given anew at every frame
  * follows with a slight lag; one that changes once blends in exactly 400 ms.
  */
-export class LinearBlend {
-  private readonly _from: number[];
-  private readonly _to: number[];
-  private readonly _start: number[];
-
+export class LinearBlend extends Blend {
   constructor(initial: readonly number[]) {
-    this._from = [...initial];
-    this._to = [...initial];
-    this._start = initial.map(() => Number.NEGATIVE_INFINITY);
-  }
-
-  /** The values shown at `now`. */
-  at(now: number): number[] {
-    return this._to.map((to, i) => this._valueAt(i, now, to));
-  }
-
-  /** Blends each value whose target differs towards it, from `now`; the others go on as they were. */
-  retarget(target: readonly number[], now: number): void {
-    target.forEach((value, i) => {
-      if (value === this._to[i]) return;
-      this._from[i] = this._valueAt(i, now, this._to[i] ?? value);
-      this._to[i] = value;
-      this._start[i] = now;
-    });
-  }
-
-  private _valueAt(i: number, now: number, to: number): number {
-    const from = this._from[i] ?? to;
-    const t = Math.min(1, Math.max(0, (now - (this._start[i] ?? 0)) / layerBlendMs));
-    return from + (to - from) * t;
+    super(initial, layerBlendMs, linear);
   }
 }
 

@@ -1,18 +1,7 @@
 import type { FrameClock } from "../toolkit/animation/frame_clock";
+import { handOver } from "./drawing_worker_client";
 import { _RecordButtonState, type RecordButtonInputs } from "./record_button_look";
 import { canvasSide, drawRecordButton } from "./record_button_painter";
-
-/** What the page tells the worker that draws the buttons. */
-export type PulseMessage =
-  | {
-      readonly kind: "start";
-      readonly id: number;
-      readonly canvas: OffscreenCanvas;
-      readonly devicePixels: number;
-      readonly inputs: RecordButtonInputs;
-    }
-  | { readonly kind: "update"; readonly id: number; readonly inputs: RecordButtonInputs }
-  | { readonly kind: "stop"; readonly id: number };
 
 /** One button's running pulse. */
 export interface Pulse {
@@ -31,25 +20,6 @@ export interface PulseOptions {
   readonly onPage?: boolean;
 }
 
-let sharedWorker: Worker | undefined;
-let workerFailed = false;
-let lastId = 0;
-
-/** The one worker that draws every button, made on first use; none where workers cannot be made. */
-function pulseWorker(): Worker | undefined {
-  if (sharedWorker || workerFailed) return sharedWorker;
-  try {
-    sharedWorker = new Worker(new URL("./record_button_worker.ts", import.meta.url), { type: "module" });
-    sharedWorker.addEventListener("error", (event) => {
-      console.warn("The record button's drawing worker failed:", event.message);
-    });
-  } catch (error) {
-    workerFailed = true;
-    console.warn("The record button is drawn on the page: no worker could be started.", error);
-  }
-  return sharedWorker;
-}
-
 /**
  * Sizes `canvas` for the button at the screen's density and starts its pulse.
  * The pulse paints a frame on every frame for as long as the button lives,
@@ -66,18 +36,12 @@ export function startPulse(
   canvas.height = side;
   const devicePixels = side / canvasSide;
 
-  const worker =
-    !options.onPage && typeof canvas.transferControlToOffscreen === "function" && typeof Worker === "function"
-      ? pulseWorker()
-      : undefined;
+  const worker = handOver(canvas, options.onPage);
   if (worker) {
-    const id = ++lastId;
-    const offscreen = canvas.transferControlToOffscreen();
-    const send = (message: PulseMessage, transfer: Transferable[] = []) =>
-      worker.postMessage(message, transfer);
-    send({ kind: "start", id, canvas: offscreen, devicePixels, inputs }, [offscreen]);
+    const { id, offscreen, send } = worker;
+    send({ kind: "startRecordButton", id, canvas: offscreen, devicePixels, inputs }, [offscreen]);
     return {
-      update: (next) => send({ kind: "update", id, inputs: next }),
+      update: (next) => send({ kind: "updateRecordButton", id, inputs: next }),
       stop: () => send({ kind: "stop", id }),
     };
   }

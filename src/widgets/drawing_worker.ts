@@ -1,0 +1,99 @@
+/*
+ * Draws the record buttons and the indicator dots off the page's main
+ * thread. The page hands each canvas over once; from then on the pulse and
+ * the dots' transitions run here, on this worker's own frames, and the
+ * page's frames stay free for the deck.
+ */
+import { BrowserFrameClock, type FrameSource } from "../toolkit/animation/frame_clock";
+import type { DrawingMessage } from "./drawing_worker_client";
+import { _DotsState, type DotLook } from "./indicator_dots_look";
+import { type DotsLayout, drawDots, sizeCanvas } from "./indicator_dots_painter";
+import { _RecordButtonState } from "./record_button_look";
+import { drawRecordButton } from "./record_button_painter";
+
+/** A worker has frames of its own where the browser draws handed-over canvases on them; timers otherwise. */
+const frames: FrameSource =
+  typeof requestAnimationFrame === "function"
+    ? {
+        request: (callback) => requestAnimationFrame(callback),
+        cancel: (request) => cancelAnimationFrame(request),
+      }
+    : {
+        request: (callback) => setTimeout(() => callback(performance.now()), 1000 / 60) as unknown as number,
+        cancel: (request) => clearTimeout(request),
+      };
+
+const clock = new BrowserFrameClock(frames);
+const buttons = new Map<number, _RecordButtonState>();
+
+/** One row of dots: its canvas, where the dots lie on it, and their state. */
+class DotsRow {
+  private _layout: DotsLayout;
+  readonly state: _DotsState;
+
+  constructor(
+    private readonly _canvas: OffscreenCanvas,
+    context: OffscreenCanvasRenderingContext2D,
+    layout: DotsLayout,
+    looks: readonly DotLook[],
+  ) {
+    this._layout = layout;
+    sizeCanvas(_canvas, layout);
+    this.state = new _DotsState(clock, looks, (shown) => drawDots(context, shown, this._layout));
+  }
+
+  /** The row was laid out anew: the canvas takes its size and the dots are drawn where they now lie. */
+  layOut(layout: DotsLayout): void {
+    this._layout = layout;
+    sizeCanvas(this._canvas, layout);
+    this.state.paint();
+  }
+}
+const rows = new Map<number, DotsRow>();
+
+function contextOf(canvas: OffscreenCanvas, what: string): OffscreenCanvasRenderingContext2D | null {
+  const context = canvas.getContext("2d");
+  if (!context) console.warn(`The ${what}'s canvas gives no 2D context; it is left blank.`);
+  return context;
+}
+
+function stop(id: number): void {
+  buttons.get(id)?.dispose();
+  buttons.delete(id);
+  rows.get(id)?.state.dispose();
+  rows.delete(id);
+}
+
+addEventListener("message", (event: MessageEvent<DrawingMessage>) => {
+  const message = event.data;
+  switch (message.kind) {
+    case "startRecordButton": {
+      const context = contextOf(message.canvas, "record button");
+      if (!context) return;
+      const draw = (shown: Parameters<typeof drawRecordButton>[1]) =>
+        drawRecordButton(context, shown, message.devicePixels);
+      stop(message.id);
+      buttons.set(message.id, new _RecordButtonState(clock, message.inputs, draw));
+      return;
+    }
+    case "updateRecordButton":
+      buttons.get(message.id)?.update(message.inputs);
+      return;
+    case "startDots": {
+      const context = contextOf(message.canvas, "indicator dots");
+      if (!context) return;
+      stop(message.id);
+      rows.set(message.id, new DotsRow(message.canvas, context, message.layout, message.looks));
+      return;
+    }
+    case "updateDots":
+      rows.get(message.id)?.state.update(message.looks);
+      return;
+    case "layOutDots":
+      rows.get(message.id)?.layOut(message.layout);
+      return;
+    case "stop":
+      stop(message.id);
+      return;
+  }
+});

@@ -1,0 +1,73 @@
+import type { DotLook } from "./indicator_dots_look";
+import type { DotsLayout } from "./indicator_dots_painter";
+import type { RecordButtonInputs } from "./record_button_look";
+
+/*
+ * The one worker that draws the app's animated canvases, the record buttons
+ * and the indicator dots, off the page's main thread. The page hands each
+ * canvas over once and then only tells the worker what each one shows.
+ */
+
+/** What the page tells the drawing worker. */
+export type DrawingMessage =
+  | {
+      readonly kind: "startRecordButton";
+      readonly id: number;
+      readonly canvas: OffscreenCanvas;
+      readonly devicePixels: number;
+      readonly inputs: RecordButtonInputs;
+    }
+  | { readonly kind: "updateRecordButton"; readonly id: number; readonly inputs: RecordButtonInputs }
+  | {
+      readonly kind: "startDots";
+      readonly id: number;
+      readonly canvas: OffscreenCanvas;
+      readonly layout: DotsLayout;
+      readonly looks: readonly DotLook[];
+    }
+  | { readonly kind: "updateDots"; readonly id: number; readonly looks: readonly DotLook[] }
+  | { readonly kind: "layOutDots"; readonly id: number; readonly layout: DotsLayout }
+  | { readonly kind: "stop"; readonly id: number };
+
+let sharedWorker: Worker | undefined;
+let workerFailed = false;
+let lastId = 0;
+
+/** The worker, made on first use; none where workers cannot be made. */
+function drawingWorker(): Worker | undefined {
+  if (sharedWorker || workerFailed) return sharedWorker;
+  try {
+    sharedWorker = new Worker(new URL("./drawing_worker.ts", import.meta.url), { type: "module" });
+    sharedWorker.addEventListener("error", (event) => {
+      console.warn("The drawing worker failed:", event.message);
+    });
+  } catch (error) {
+    workerFailed = true;
+    console.warn("Drawings are made on the page: no worker could be started.", error);
+  }
+  return sharedWorker;
+}
+
+/** A canvas handed over to the worker: the way to tell the worker about it. */
+export interface HandedOver {
+  readonly id: number;
+  readonly offscreen: OffscreenCanvas;
+  send(message: DrawingMessage, transfer?: Transferable[]): void;
+}
+
+/**
+ * Hands `canvas` over to the drawing worker, where the browser can; undefined
+ * where it cannot (or `onPage` asks not to), and the caller draws on the page.
+ */
+export function handOver(canvas: HTMLCanvasElement, onPage = false): HandedOver | undefined {
+  if (onPage || typeof canvas.transferControlToOffscreen !== "function" || typeof Worker !== "function") {
+    return undefined;
+  }
+  const worker = drawingWorker();
+  if (!worker) return undefined;
+  return {
+    id: ++lastId,
+    offscreen: canvas.transferControlToOffscreen(),
+    send: (message, transfer = []) => worker.postMessage(message, transfer),
+  };
+}
