@@ -139,8 +139,7 @@ test("dragging the deck across every card and back", async ({ page }) => {
       await page.waitForTimeout(16);
     }
     await finger.holdAndLift(page);
-    await app.expectAtRest(to);
-    await stamp(page, "bench:drag:end");
+    await restThenStamp(page, to, "bench:drag:end");
   };
 
   const events = await traced(page, cdp, "drag", { marked: true }, async () => {
@@ -155,11 +154,16 @@ test("moving the deck by its indicators and the arrow keys", async ({ page }) =>
   const move = async (card: number, start: () => Promise<void>) => {
     await stamp(page, "bench:goTo:start");
     await start();
-    await app.expectAtRest(card);
-    await stamp(page, "bench:goTo:end");
+    await restThenStamp(page, card, "bench:goTo:end");
+  };
+  // A tap where the indicator lies, found beforehand: the test tool's checks of a click would run in the page.
+  const tap = async (card: number) => {
+    const box = await app.indicator(card).boundingBox();
+    if (!box) throw new Error(`The indicator of card ${card} is not laid out.`);
+    return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   };
   const events = await traced(page, cdp, "goTo", { marked: true }, async () => {
-    for (const card of [12, 0, 6, 1, 11, 3]) await move(card, () => app.indicator(card).click());
+    for (const card of [12, 0, 6, 1, 11, 3]) await move(card, await tap(card));
     for (const [key, card] of [
       ["ArrowRight", 4],
       ["ArrowRight", 5],
@@ -393,6 +397,57 @@ async function openAtRest(page: Page, { throttled = true } = {}): Promise<{ app:
   const cdp = await page.context().newCDPSession(page);
   if (throttled) await throttleCpu(cdp, phoneSlowdown);
   return { app, cdp };
+}
+
+/**
+ * Waits until the deck rests on `card` and marks the trace then. The waiting
+ * runs in the page, woken only when the deck starts or stops moving or the
+ * selection changes: the test tool asking again and again would put its own
+ * work on the main thread, inside the frames being measured. At rest means:
+ * not busy, on the card, the card selected, and still so 200 ms later (a
+ * scroll's end is followed 50 ms later by a snap to the nearest card).
+ */
+async function restThenStamp(page: Page, card: number, mark: string, timeoutMs = 10_000): Promise<void> {
+  await page.evaluate(
+    ({ card, mark, timeoutMs }) =>
+      new Promise<void>((resolve, reject) => {
+        const deck = Array.from(document.querySelectorAll('[role="region"]')).find((region) =>
+          region.querySelector("article"),
+        );
+        const row = document.querySelector('nav[aria-label="Cards"]');
+        if (!deck || !row) throw new Error("No deck or indicators on the page.");
+        const selected = () =>
+          Number(
+            (row.querySelector('[aria-current="true"]')?.getAttribute("aria-label") ?? "").replace(/\D/g, ""),
+          );
+        const atRest = () =>
+          !deck.hasAttribute("aria-busy") &&
+          selected() === card &&
+          Math.abs(deck.scrollLeft / (deck.clientWidth * 0.84) - card) < 0.01;
+        let still: ReturnType<typeof setTimeout> | undefined;
+        const observer = new MutationObserver(() => check());
+        const limit = setTimeout(() => {
+          observer.disconnect();
+          clearTimeout(still);
+          reject(new Error(`The deck did not come to rest on card ${card}.`));
+        }, timeoutMs);
+        const check = () => {
+          clearTimeout(still);
+          if (!atRest()) return;
+          still = setTimeout(() => {
+            if (!atRest()) return;
+            observer.disconnect();
+            clearTimeout(limit);
+            console.timeStamp(mark);
+            resolve();
+          }, 200);
+        };
+        observer.observe(deck, { attributes: true, attributeFilter: ["aria-busy"] });
+        observer.observe(row, { attributes: true, subtree: true, attributeFilter: ["aria-current"] });
+        check();
+      }),
+    { card, mark, timeoutMs },
+  );
 }
 
 /**
