@@ -246,6 +246,25 @@ describe("PageView notifications", () => {
     expect(region.scrollLeft).toBeCloseTo(2 * extent);
   });
 
+  it("reports a programmatic movement where it put the pages, without reading the container back", async () => {
+    const { controller, clock, region, notifications, fire } = show();
+    const moved = controller.animateToPage(2, { duration: 300, curve: linear });
+    const reads = vi.spyOn(region, "scrollLeft", "get");
+    act(() => clock.tick(150));
+    // The browser keeps the position in device pixels: not quite what was written.
+    const written = 1 * extent;
+    reads.mockReturnValue(written - 0.3);
+    region.dispatchEvent(new Event("scroll"));
+    expect(notifications.at(-1)).toMatchObject({ kind: "update", offset: written, page: 1 });
+    expect(reads).not.toHaveBeenCalled();
+
+    // A finger takes over: from then on the container says where the pages are.
+    fire(touchEvent("touchstart", region, [[300, 400]]));
+    await moved;
+    region.dispatchEvent(new Event("scroll"));
+    expect(notifications.at(-1)).toMatchObject({ kind: "update", offset: written - 0.3 });
+  });
+
   it("hears the end of a touch that began on a page unmounted since", async () => {
     vi.useFakeTimers();
     const { controller, clock, region, kinds } = show();

@@ -246,6 +246,8 @@ class PagesWatcher implements PageViewport {
   private _centre: number;
   /** The position of the last scroll event. */
   private _offset = 0;
+  /** The position last written to the container. */
+  private _written: number | undefined;
   /** Between "start" and "end". */
   private _active = false;
   private _direction: ScrollDirection = "idle";
@@ -298,6 +300,7 @@ class PagesWatcher implements PageViewport {
       this._quietOffset = target;
     }
     this._element.scrollLeft = target;
+    this._written = target;
   }
 
   /**
@@ -461,7 +464,13 @@ class PagesWatcher implements PageViewport {
   };
 
   private readonly _onScroll = (): void => {
-    const offset = this._element.scrollLeft;
+    // While the controller alone moves the pages, they are where it last put them. Asking the
+    // container would lay the page out once more in the middle of the frame, after the render
+    // that the previous notification caused and before the controller's next write.
+    const offset =
+      this._controller.isMoving && this._fingers === 0 && this._written !== undefined
+        ? this._written
+        : this._element.scrollLeft;
     const delta = offset - this._offset;
     this._offset = offset;
     const page = this._pageAt(offset);
