@@ -90,5 +90,7 @@ describe("_DotsState", () => {
     expect(clock.listenerCount).toBe(1);
     state.dispose();
     expect(clock.listenerCount).toBe(0);
+    state.update(looksFor(4).slice(0, 5));
+    expect(clock.listenerCount).toBe(0);
   });
 });

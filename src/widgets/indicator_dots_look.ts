@@ -149,6 +149,7 @@ export class _DotsState {
   private _looks: readonly DotLook[];
   private _blend: Blend;
   private _stopFrames: (() => void) | undefined;
+  private _disposed = false;
 
   constructor(
     private readonly _clock: FrameClock,
@@ -190,8 +191,8 @@ export class _DotsState {
 
   /** Stops the frames; the state cannot be used again. */
   dispose(): void {
-    this._stopFrames?.();
-    this._stopFrames = undefined;
+    this._disposed = true;
+    this._stopFollowing();
   }
 
   private _targets(looks: readonly DotLook[]): number[] {
@@ -200,10 +201,15 @@ export class _DotsState {
 
   /** Paints at every frame until the coats have settled. */
   private _follow(): void {
-    if (this._stopFrames || this._blend.settledAt(this._clock.now())) return;
+    if (this._disposed || this._stopFrames || this._blend.settledAt(this._clock.now())) return;
     this._stopFrames = this._clock.onFrame(() => {
       this.paint();
-      if (this._blend.settledAt(this._clock.now())) this.dispose();
+      if (this._blend.settledAt(this._clock.now())) this._stopFollowing();
     });
+  }
+
+  private _stopFollowing(): void {
+    this._stopFrames?.();
+    this._stopFrames = undefined;
   }
 }
