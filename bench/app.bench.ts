@@ -7,6 +7,7 @@ import { Language } from "../src/models/languages_model";
 import { type BenchResults, recordResults } from "./bench_results";
 import { heldBytes } from "./heap_snapshot";
 import {
+  type FrameWork,
   frameInterval,
   frameShowing,
   framesOf,
@@ -25,6 +26,8 @@ const frameBudgetMs = 1000 / 120;
 const longTaskMs = 50;
 const deckMoves = 1000;
 const dialogCycles = 200;
+/** How often each frame scenario runs; its figure is the median round's. */
+const frameRounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 
 const results: BenchResults = { figures: [], notes: [] };
 /** The long tasks after start-up, of every throttled scenario. */
@@ -142,11 +145,11 @@ test("dragging the deck across every card and back", async ({ page }) => {
     await restThenStamp(page, to, "bench:drag:end");
   };
 
-  const events = await traced(page, cdp, "drag", { marked: true }, async () => {
+  const rounds = await tracedRounds(page, cdp, "drag", async () => {
     for (let card = 1; card <= 12; card++) await drag(1, card);
     for (let card = 11; card >= 0; card--) await drag(-1, card);
   });
-  frameFigures(events, "drag", "dragging the deck");
+  frameFigures(rounds, "drag", "dragging the deck");
 });
 
 test("moving the deck by its indicators and the arrow keys", async ({ page }) => {
@@ -162,7 +165,7 @@ test("moving the deck by its indicators and the arrow keys", async ({ page }) =>
     if (!box) throw new Error(`The indicator of card ${card} is not laid out.`);
     return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   };
-  const events = await traced(page, cdp, "goTo", { marked: true }, async () => {
+  const rounds = await tracedRounds(page, cdp, "goTo", async () => {
     for (const card of [12, 0, 6, 1, 11, 3]) await move(card, await tap(card));
     for (const [key, card] of [
       ["ArrowRight", 4],
@@ -173,7 +176,7 @@ test("moving the deck by its indicators and the arrow keys", async ({ page }) =>
       await move(card, () => page.keyboard.press(key));
     }
   });
-  frameFigures(events, "goTo", "page animations");
+  frameFigures(rounds, "goTo", "page animations");
 });
 
 test("readings, favourites and the settings", async ({ page }) => {
@@ -460,7 +463,7 @@ async function traced(
   page: Page,
   cdp: CDPSession,
   scenario: string,
-  { marked = false }: { marked?: boolean },
+  { marked = false, round = 1 }: { marked?: boolean; round?: number },
   steps: () => Promise<void>,
 ): Promise<TraceEvent[]> {
   const tracer = await Tracer.start(cdp);
@@ -468,7 +471,7 @@ async function traced(
   await steps();
   if (!marked) await stamp(page, `bench:${scenario}:end`);
   const events = await tracer.stop();
-  keepTrace(scenario, events);
+  keepTrace(round === 1 ? scenario : `${scenario}-${round}`, events);
   const thread = pageMainThread(events);
   for (const window of scenarioWindows(events, scenario)) {
     for (const long of longTasksOf(events, thread, longTaskMs, window)) {
@@ -476,6 +479,27 @@ async function traced(
     }
   }
   return events;
+}
+
+/**
+ * Runs a frame scenario's marked steps `frameRounds` times, each round in a
+ * trace of its own, and keeps the frames of each round: single runs on one
+ * machine differ by a quarter, and a trace of all rounds at once would not
+ * fit in memory.
+ */
+async function tracedRounds(
+  page: Page,
+  cdp: CDPSession,
+  scenario: string,
+  steps: () => Promise<void>,
+): Promise<FrameWork[][]> {
+  const rounds: FrameWork[][] = [];
+  for (let round = 1; round <= frameRounds; round++) {
+    const events = await traced(page, cdp, scenario, { marked: true, round }, steps);
+    const thread = pageMainThread(events);
+    rounds.push(scenarioWindows(events, scenario).flatMap((window) => framesOf(events, thread, window)));
+  }
+  return rounds;
 }
 
 /**
@@ -498,35 +522,47 @@ function scenarioWindows(events: readonly TraceEvent[], scenario: string): { fro
   });
 }
 
-/** The 95th percentile and the worst of the main thread's work per frame of a scenario. */
-function frameFigures(events: readonly TraceEvent[], scenario: string, label: string): void {
-  const thread = pageMainThread(events);
-  const frames = scenarioWindows(events, scenario).flatMap((window) => framesOf(events, thread, window));
-  const work = frames.map((frame) => frame.total);
+/**
+ * The main thread's work per frame of a scenario run in rounds: the 95th
+ * percentile of the median round, the worst frame of all, and every round's
+ * 95th percentile in the notes.
+ */
+function frameFigures(rounds: readonly FrameWork[][], scenario: string, label: string): void {
+  const p95 = (frames: readonly FrameWork[]) =>
+    percentile(
+      frames.map((frame) => frame.total),
+      95,
+    );
+  const byP95 = [...rounds].sort((a, b) => p95(a) - p95(b));
+  const median = byP95[Math.floor((byP95.length - 1) / 2)] ?? [];
+  const all = rounds.flat();
   results.figures.push(
     {
       name: `frames.${scenario}.p95`,
       label: `${label}: work per frame, 95th percentile`,
-      value: percentile(work, 95),
+      value: p95(median),
       unit: "ms",
       budget: frameBudgetMs,
     },
     {
       name: `frames.${scenario}.worst`,
       label: `${label}: work per frame, worst`,
-      value: Math.max(...work),
+      value: Math.max(...all.map((frame) => frame.total)),
       unit: "ms",
     },
-    { name: `frames.${scenario}.count`, label: `${label}: frames`, value: frames.length, unit: "frames" },
+    { name: `frames.${scenario}.count`, label: `${label}: frames`, value: all.length, unit: "frames" },
   );
-  const at95 = [...frames].sort((a, b) => a.total - b.total)[
-    Math.max(0, Math.ceil(frames.length * 0.95) - 1)
+  results.notes.push(
+    `${label}, the 95th percentile of each of ${rounds.length} rounds (ms): ${rounds.map((round) => p95(round).toFixed(1)).join(", ")}; the median is the figure`,
+  );
+  const at95 = [...median].sort((a, b) => a.total - b.total)[
+    Math.max(0, Math.ceil(median.length * 0.95) - 1)
   ];
   if (at95) {
     const parts = Object.entries(at95.byKind)
       .map(([kind, ms]) => `${kind} ${ms.toFixed(2)}`)
       .join(", ");
-    results.notes.push(`${label}, the frame at the 95th percentile (ms): ${parts}`);
+    results.notes.push(`${label}, the frame at the 95th percentile of that round (ms): ${parts}`);
   }
 }
 

@@ -9,6 +9,7 @@
 //   npm run bench -- -g memory run only the scenarios whose names match
 //   BENCH_TRACES=dir npm run bench   also keep each scenario's trace in dir, for the browser's performance panel
 //   BENCH_CSS="..." npm run bench   add a style sheet to the page, to see what a style costs
+//   BENCH_ROUNDS=n npm run bench    run each frame scenario n times (3 unless given); its figure is the median round's
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { chromiumInstallHint, findChromium } from "./find_chromium.mjs";
