@@ -6,8 +6,7 @@
  */
 import { BrowserFrameClock, type FrameSource } from "../toolkit/animation/frame_clock";
 import type { DrawingMessage } from "./drawing_worker_client";
-import { _DotsState, type DotLook } from "./indicator_dots_look";
-import { type DotsLayout, drawDots, sizeCanvas } from "./indicator_dots_painter";
+import { DotsRow } from "./indicator_dots_painter";
 import { _RecordButtonState } from "./record_button_look";
 import { drawRecordButton } from "./record_button_painter";
 
@@ -26,29 +25,6 @@ const frames: FrameSource =
 const clock = new BrowserFrameClock(frames);
 const buttons = new Map<number, _RecordButtonState>();
 
-/** One row of dots: its canvas, where the dots lie on it, and their state. */
-class DotsRow {
-  private _layout: DotsLayout;
-  readonly state: _DotsState;
-
-  constructor(
-    private readonly _canvas: OffscreenCanvas,
-    context: OffscreenCanvasRenderingContext2D,
-    layout: DotsLayout,
-    looks: readonly DotLook[],
-  ) {
-    this._layout = layout;
-    sizeCanvas(_canvas, layout);
-    this.state = new _DotsState(clock, looks, (shown) => drawDots(context, shown, this._layout));
-  }
-
-  /** The row was laid out anew: the canvas takes its size and the dots are drawn where they now lie. */
-  layOut(layout: DotsLayout): void {
-    this._layout = layout;
-    sizeCanvas(this._canvas, layout);
-    this.state.paint();
-  }
-}
 const rows = new Map<number, DotsRow>();
 
 function contextOf(canvas: OffscreenCanvas, what: string): OffscreenCanvasRenderingContext2D | null {
@@ -83,7 +59,7 @@ addEventListener("message", (event: MessageEvent<DrawingMessage>) => {
       const context = contextOf(message.canvas, "indicator dots");
       if (!context) return;
       stop(message.id);
-      rows.set(message.id, new DotsRow(message.canvas, context, message.layout, message.looks));
+      rows.set(message.id, new DotsRow(message.canvas, context, clock, message.layout, message.looks));
       return;
     }
     case "updateDots":

@@ -1,7 +1,7 @@
 import type { FrameClock } from "../toolkit/animation/frame_clock";
 import { handOver } from "./drawing_worker_client";
-import { _DotsState, type DotLook, type ShownDot } from "./indicator_dots_look";
-import { type DotsLayout, drawDots, sizeCanvas } from "./indicator_dots_painter";
+import type { DotLook } from "./indicator_dots_look";
+import { type DotsLayout, DotsRow } from "./indicator_dots_painter";
 
 /** The dots' drawing on one canvas. */
 export interface DotsDrawing {
@@ -42,19 +42,10 @@ export function startDots(
     };
   }
 
-  let current = layout;
-  sizeCanvas(canvas, current);
-  const context = canvas.getContext("2d");
-  const state = new _DotsState(options.clock, looks, (shown: readonly ShownDot[]) => {
-    if (context) drawDots(context, shown, current);
-  });
+  const row = new DotsRow(canvas, canvas.getContext("2d"), options.clock, layout, looks);
   return {
-    update: (next) => state.update(next),
-    layOut: (next) => {
-      current = next;
-      sizeCanvas(canvas, next);
-      state.paint();
-    },
-    stop: () => state.dispose(),
+    update: (next) => row.state.update(next),
+    layOut: (next) => row.layOut(next),
+    stop: () => row.state.dispose(),
   };
 }

@@ -1,5 +1,6 @@
+import type { FrameClock } from "../toolkit/animation/frame_clock";
 import { alphaOf, toCss } from "../toolkit/color";
-import { type DotShadow, dotDiameter, type ShownDot } from "./indicator_dots_look";
+import { _DotsState, type DotLook, type DotShadow, dotDiameter, type ShownDot } from "./indicator_dots_look";
 import type { Canvas2D } from "./record_button_painter";
 
 /*
@@ -82,4 +83,35 @@ export function drawDots(context: Canvas2D, shown: readonly ShownDot[], layout: 
     discShadow(context, centre.x, centre.y, dot.topShadow, layout);
     disc(context, centre.x, centre.y, dot.topCoat);
   });
+}
+
+/**
+ * One row of dots on its canvas, on the page or in a worker: the canvas
+ * sized for the row's layout, and the dots' state drawing on it where the
+ * dots lie. Without a 2D context nothing is drawn.
+ */
+export class DotsRow {
+  private _layout: DotsLayout;
+  readonly state: _DotsState;
+
+  constructor(
+    private readonly _canvas: { width: number; height: number },
+    context: Canvas2D | null,
+    clock: FrameClock,
+    layout: DotsLayout,
+    looks: readonly DotLook[],
+  ) {
+    this._layout = layout;
+    sizeCanvas(_canvas, layout);
+    this.state = new _DotsState(clock, looks, (shown) => {
+      if (context) drawDots(context, shown, this._layout);
+    });
+  }
+
+  /** The row was laid out anew: the canvas takes its size and the dots are drawn where they now lie. */
+  layOut(layout: DotsLayout): void {
+    this._layout = layout;
+    sizeCanvas(this._canvas, layout);
+    this.state.paint();
+  }
 }
