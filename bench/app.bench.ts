@@ -6,6 +6,7 @@ import { Finger } from "../e2e/harness/deck";
 import { Language } from "../src/models/languages_model";
 import { type BenchResults, recordResults } from "./bench_results";
 import { heldBytes } from "./heap_snapshot";
+import { referenceDeckPage } from "./reference_deck";
 import {
   type FrameWork,
   frameInterval,
@@ -177,6 +178,72 @@ test("moving the deck by its indicators and the arrow keys", async ({ page }) =>
     }
   });
   frameFigures(rounds, "goTo", "page animations");
+});
+
+test("the same movements on a page without the app, for reference", async ({ page }) => {
+  await page.setContent(referenceDeckPage);
+  const cdp = await page.context().newCDPSession(page);
+  await throttleCpu(cdp, phoneSlowdown);
+  const box = await page.locator("#deck").boundingBox();
+  if (!box) throw new Error("The reference deck is not laid out.");
+  const cardWidth = box.width * 0.84;
+  const finger = await Finger.on(page);
+  const y = Math.round(box.y + box.height / 2);
+  const [right, left] = [
+    Math.round(box.x + box.width * 0.9),
+    Math.round(box.x + box.width * 0.9 - cardWidth),
+  ];
+  // The same drags as the app's; the page snaps by itself, so each one ends a second after the lift.
+  const drags = await tracedRounds(
+    page,
+    cdp,
+    "reference-drag",
+    async () => {
+      for (const direction of [1, -1] as const) {
+        for (let card = 0; card < 12; card++) {
+          const [from, end] = direction === 1 ? [right, left] : [left, right];
+          await stamp(page, "bench:reference-drag:start");
+          await finger.down([from, y]);
+          for (let step = 1; step <= 20; step++) {
+            await finger.move(
+              [from + ((end - from) * (step - 1)) / 20, y],
+              [from + ((end - from) * step) / 20, y],
+              1,
+            );
+            await page.waitForTimeout(16);
+          }
+          await finger.holdAndLift(page);
+          await page.waitForTimeout(1000);
+          await stamp(page, "bench:reference-drag:end");
+        }
+      }
+    },
+    { reference: true },
+  );
+  frameFigures(drags, "reference-drag", "page without the app, dragging", { reference: true });
+
+  const dots: Record<number, { x: number; y: number }> = {};
+  for (const card of [12, 0, 6, 1, 11, 3]) {
+    const dot = await page.getByRole("button", { name: `Card ${card}`, exact: true }).boundingBox();
+    if (!dot) throw new Error(`The reference dot of card ${card} is not laid out.`);
+    dots[card] = { x: dot.x + dot.width / 2, y: dot.y + dot.height / 2 };
+  }
+  const moves = await tracedRounds(
+    page,
+    cdp,
+    "reference-goTo",
+    async () => {
+      for (const card of [12, 0, 6, 1, 11, 3]) {
+        const dot = dots[card] as { x: number; y: number };
+        await stamp(page, "bench:reference-goTo:start");
+        await page.mouse.click(dot.x, dot.y);
+        await page.waitForTimeout(800);
+        await stamp(page, "bench:reference-goTo:end");
+      }
+    },
+    { reference: true },
+  );
+  frameFigures(moves, "reference-goTo", "page without the app, page animations", { reference: true });
 });
 
 test("readings, favourites and the settings", async ({ page }) => {
@@ -463,7 +530,15 @@ async function traced(
   page: Page,
   cdp: CDPSession,
   scenario: string,
-  { marked = false, round = 1 }: { marked?: boolean; round?: number },
+  {
+    marked = false,
+    round = 1,
+    reference = false,
+  }: {
+    marked?: boolean;
+    round?: number /** Not the app: its long tasks are not the app's. */;
+    reference?: boolean;
+  },
   steps: () => Promise<void>,
 ): Promise<TraceEvent[]> {
   const tracer = await Tracer.start(cdp);
@@ -473,6 +548,7 @@ async function traced(
   const events = await tracer.stop();
   keepTrace(round === 1 ? scenario : `${scenario}-${round}`, events);
   const thread = pageMainThread(events);
+  if (reference) return events;
   for (const window of scenarioWindows(events, scenario)) {
     for (const long of longTasksOf(events, thread, longTaskMs, window)) {
       longTasks.push({ scenario, duration: long.duration });
@@ -492,10 +568,11 @@ async function tracedRounds(
   cdp: CDPSession,
   scenario: string,
   steps: () => Promise<void>,
+  { reference = false } = {},
 ): Promise<FrameWork[][]> {
   const rounds: FrameWork[][] = [];
   for (let round = 1; round <= frameRounds; round++) {
-    const events = await traced(page, cdp, scenario, { marked: true, round }, steps);
+    const events = await traced(page, cdp, scenario, { marked: true, round, reference }, steps);
     const thread = pageMainThread(events);
     rounds.push(scenarioWindows(events, scenario).flatMap((window) => framesOf(events, thread, window)));
   }
@@ -525,9 +602,15 @@ function scenarioWindows(events: readonly TraceEvent[], scenario: string): { fro
 /**
  * The main thread's work per frame of a scenario run in rounds: the 95th
  * percentile of the median round, the worst frame of all, and every round's
- * 95th percentile in the notes.
+ * 95th percentile in the notes. A `reference` scenario's percentile has no
+ * budget.
  */
-function frameFigures(rounds: readonly FrameWork[][], scenario: string, label: string): void {
+function frameFigures(
+  rounds: readonly FrameWork[][],
+  scenario: string,
+  label: string,
+  { reference = false } = {},
+): void {
   const p95 = (frames: readonly FrameWork[]) =>
     percentile(
       frames.map((frame) => frame.total),
@@ -542,7 +625,8 @@ function frameFigures(rounds: readonly FrameWork[][], scenario: string, label: s
       label: `${label}: work per frame, 95th percentile`,
       value: p95(median),
       unit: "ms",
-      budget: frameBudgetMs,
+      // A reference shows what the app's budget is up against; it has none of its own.
+      ...(reference ? {} : { budget: frameBudgetMs }),
     },
     {
       name: `frames.${scenario}.worst`,
