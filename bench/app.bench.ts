@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
-import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import { App } from "../e2e/harness/app";
 import { Finger } from "../e2e/harness/deck";
 import { Language } from "../src/models/languages_model";
@@ -251,21 +251,21 @@ test("readings, favourites and the settings", async ({ page }) => {
   const verdicts: number[] = [];
   await traced(page, cdp, "interactions", {}, async () => {
     const star = page.getByRole("button", { name: "Favourite", exact: true });
-    await star.click();
+    await tapOn(page, star);
     await page.waitForTimeout(1200);
-    await star.click();
+    await tapOn(page, star);
     await page.waitForTimeout(1200);
 
     // A wrong reading, then the result dialog closed.
-    await app.recordButton.click();
+    await tapOn(page, app.recordButton);
     await app.speech.waitUntilListening();
     verdicts.push(await verdictTime(page, "Nine nice night nurses nursing", "dialog[open]"));
-    await app.dialog.getByRole("button", { name: "Close" }).click();
+    await tapOn(page, app.dialog.getByRole("button", { name: "Close" }));
     await expect(page.locator("dialog[open]")).toHaveCount(0);
 
     // A correct reading: the card is marked done and the deck moves on.
     await app.expectAtRest(1);
-    await app.recordButton.click();
+    await tapOn(page, app.recordButton);
     await app.speech.waitUntilListening();
     verdicts.push(
       await verdictTime(page, Language.english.twisters[1] ?? "", '[aria-label="Card 1"][data-mark="check"]'),
@@ -277,12 +277,12 @@ test("readings, favourites and the settings", async ({ page }) => {
       ["Čeština", "Zavřít"],
       ["English", "Close"],
     ] as const) {
-      await page.getByRole("button", { name: language === "Čeština" ? "Menu" : "Nabídka" }).click();
+      await tapOn(page, page.getByRole("button", { name: language === "Čeština" ? "Menu" : "Nabídka" }));
       const dialog = page.locator("dialog[open]");
       await dialog.getByRole("combobox").selectOption({ label: language });
-      await dialog.getByRole("switch").click();
+      await tapOn(page, dialog.getByRole("switch"));
       await page.waitForTimeout(600);
-      await dialog.getByRole("button", { name: close }).click();
+      await tapOn(page, dialog.getByRole("button", { name: close }));
       await expect(page.locator("dialog[open]")).toHaveCount(0);
     }
   });
@@ -518,6 +518,19 @@ async function restThenStamp(page: Page, card: number, mark: string, timeoutMs =
       }),
     { card, mark, timeoutMs },
   );
+}
+
+/**
+ * Taps the middle of `target` with the mouse. The test tool's own click
+ * first checks in the page that the element would take the tap, and that
+ * check runs on the main thread in the very task being measured. Here the
+ * element is only located first, in a task of its own.
+ */
+async function tapOn(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ state: "visible" });
+  const box = await target.boundingBox();
+  if (!box) throw new Error("The element to tap is not laid out.");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /**
