@@ -8,6 +8,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import { type Color, toCss } from "../color";
@@ -220,17 +221,26 @@ function DialogView({
   const closingItself = useRef(false);
   const { barrierColor, blurSigma, insets, fadeMs, label } = record.options;
 
+  const [opened, setOpened] = useState(false);
+
   useLayoutEffect(() => {
     const dialog = element.current;
     if (!dialog) return;
     closingItself.current = false;
-    openModal(dialog);
+    // Showing a dialog modal makes the rest of the page inert: the browser restyles the whole
+    // page and lays the dialog out there and then. That waits for a task of its own, so that it
+    // does not lengthen the task that built the dialog, often a tap's.
+    const opening = setTimeout(() => {
+      openModal(dialog);
+      setOpened(true);
+    }, 0);
     return () => {
+      clearTimeout(opening);
       closingItself.current = true;
       if (dialog.open) dialog.close();
     };
   }, []);
-  const entered = useEntered(element, fadeMs > 0);
+  const entered = useEntered(element, fadeMs > 0, opened);
 
   const onPointerDown = (event: PointerEvent<HTMLDialogElement>) => {
     pressedOnBarrier.current = event.target === event.currentTarget;
