@@ -49,10 +49,6 @@ function open(dialogs: Dialogs, name: string, options?: DialogOptions) {
       )
       .then((result) => Object.assign(outcome, { settled: true, result }));
   });
-  // The dialog is shown modal in a task after the one that built it.
-  act(() => {
-    vi.advanceTimersByTime(0);
-  });
   return outcome;
 }
 
@@ -104,31 +100,6 @@ describe("showing a dialog", () => {
     expect(dialog.style.backdropFilter).toBe("blur(2px)");
     expect(dialog.style.padding).toBe("1px 2px 3px 4px");
     expect(screen.getByRole("button", { name: "Hello" })).toBeTruthy();
-  });
-
-  it("is shown modal in a task of its own, after the task that built it", async () => {
-    const showModal = vi.spyOn(HTMLDialogElement.prototype, "showModal");
-    const dialogs = renderHost();
-    act(() => void dialogs.show(() => <p>Later</p>, { label: "Later" }));
-    const dialog = document.querySelector("dialog") as HTMLDialogElement;
-    expect(dialog.open).toBe(false);
-    expect(dialog.style.opacity).toBe("0");
-    await settle(0);
-    expect(showModal).toHaveBeenCalledOnce();
-    expect(dialog.open).toBe(true);
-    expect(dialog.style.opacity).toBe("1");
-  });
-
-  it("is never shown when it is dismissed before its task comes", async () => {
-    const showModal = vi.spyOn(HTMLDialogElement.prototype, "showModal");
-    const dialogs = renderHost();
-    act(() => {
-      void dialogs.show(() => <p>Gone</p>, { label: "Gone", fadeMs: 0 });
-      dialogs.dismissTop();
-    });
-    await settle(0);
-    expect(showModal).not.toHaveBeenCalled();
-    expect(dialogElements()).toEqual([]);
   });
 
   it("does not blur when no blur is asked for", () => {

@@ -8,7 +8,6 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
   useSyncExternalStore,
 } from "react";
 import { type Color, toCss } from "../color";
@@ -221,26 +220,17 @@ function DialogView({
   const closingItself = useRef(false);
   const { barrierColor, blurSigma, insets, fadeMs, label } = record.options;
 
-  const [opened, setOpened] = useState(false);
-
   useLayoutEffect(() => {
     const dialog = element.current;
     if (!dialog) return;
     closingItself.current = false;
-    // Showing a dialog modal makes the rest of the page inert: the browser restyles the whole
-    // page and lays the dialog out there and then. That waits for a task of its own, so that it
-    // does not lengthen the task that built the dialog, often a tap's.
-    const opening = setTimeout(() => {
-      openModal(dialog);
-      setOpened(true);
-    }, 0);
+    openModal(dialog);
     return () => {
-      clearTimeout(opening);
       closingItself.current = true;
       if (dialog.open) dialog.close();
     };
   }, []);
-  const entered = useEntered(element, fadeMs > 0, opened);
+  const entered = useEntered(element, fadeMs > 0);
 
   const onPointerDown = (event: PointerEvent<HTMLDialogElement>) => {
     pressedOnBarrier.current = event.target === event.currentTarget;

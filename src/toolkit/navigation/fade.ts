@@ -17,29 +17,22 @@ export function fadeStyle(shown: boolean, durationMs: number): CSSProperties {
  * one on. The switch happens before the browser paints, right after it has
  * worked out the element's first style, so that its transition starts from
  * the first render's opacity. Elements that do not fade (`fades` false) are
- * entered from the start. An element that cannot be shown yet (`ready`
- * false: a dialog not yet open has no style to fade from) waits, and enters
- * on the first render after it becomes ready.
+ * entered from the start.
  *
  * The fade counts from the frame in which the element was rendered, not from
  * the first frame the browser gets to draw after it: a screen that takes long
  * to build still ends its fade on time, showing less of its beginning.
  */
-export function useEntered(element: RefObject<Element | null>, fades: boolean, ready = true): boolean {
+export function useEntered(element: RefObject<Element | null>, fades: boolean): boolean {
   const [entered, setEntered] = useState(!fades);
-  const asked = useRef(false);
   const askedAt = useRef<number | null>(null);
   useLayoutEffect(() => {
     if (entered) return;
-    if (!asked.current) {
-      asked.current = true;
-      askedAt.current = frameTime();
-    }
-    if (!ready) return;
     // Reading the computed style makes the browser settle the starting opacity.
     if (element.current) void getComputedStyle(element.current).opacity;
+    askedAt.current = frameTime();
     setEntered(true);
-  }, [element, entered, ready]);
+  }, [element, entered]);
   useLayoutEffect(() => {
     const target = element.current;
     const from = askedAt.current;
