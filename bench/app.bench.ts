@@ -120,29 +120,10 @@ test("start-up: the splash, the hand-over and the first load", async ({ page }) 
 test("dragging the deck across every card and back", async ({ page }) => {
   const { app, cdp } = await openAtRest(page);
   await app.goTo(0);
-  const box = await app.deck.boundingBox();
-  if (!box) throw new Error("The deck is not laid out.");
-  const cardWidth = box.width * 0.84;
-  const finger = await Finger.on(page);
-  const y = Math.round(box.y + box.height / 2);
-  const [right, left] = [
-    Math.round(box.x + box.width * 0.9),
-    Math.round(box.x + box.width * 0.9 - cardWidth),
-  ];
-  /** One card's width in 20 moves a frame apart, held still and lifted: the deck snaps to the card. */
+  const oneCard = await cardDrags(page, app.deck);
   const drag = async (direction: 1 | -1, to: number) => {
-    const [from, end] = direction === 1 ? [right, left] : [left, right];
     await stamp(page, "bench:drag:start");
-    await finger.down([from, y]);
-    for (let step = 1; step <= 20; step++) {
-      await finger.move(
-        [from + ((end - from) * (step - 1)) / 20, y],
-        [from + ((end - from) * step) / 20, y],
-        1,
-      );
-      await page.waitForTimeout(16);
-    }
-    await finger.holdAndLift(page);
+    await oneCard(direction);
     await restThenStamp(page, to, "bench:drag:end");
   };
 
@@ -184,15 +165,7 @@ test("the same movements on a page without the app, for reference", async ({ pag
   await page.setContent(referenceDeckPage);
   const cdp = await page.context().newCDPSession(page);
   await throttleCpu(cdp, phoneSlowdown);
-  const box = await page.locator("#deck").boundingBox();
-  if (!box) throw new Error("The reference deck is not laid out.");
-  const cardWidth = box.width * 0.84;
-  const finger = await Finger.on(page);
-  const y = Math.round(box.y + box.height / 2);
-  const [right, left] = [
-    Math.round(box.x + box.width * 0.9),
-    Math.round(box.x + box.width * 0.9 - cardWidth),
-  ];
+  const oneCard = await cardDrags(page, page.locator("#deck"));
   // The same drags as the app's; the page snaps by itself, so each one ends a second after the lift.
   const drags = await tracedRounds(
     page,
@@ -201,18 +174,8 @@ test("the same movements on a page without the app, for reference", async ({ pag
     async () => {
       for (const direction of [1, -1] as const) {
         for (let card = 0; card < 12; card++) {
-          const [from, end] = direction === 1 ? [right, left] : [left, right];
           await stamp(page, "bench:reference-drag:start");
-          await finger.down([from, y]);
-          for (let step = 1; step <= 20; step++) {
-            await finger.move(
-              [from + ((end - from) * (step - 1)) / 20, y],
-              [from + ((end - from) * step) / 20, y],
-              1,
-            );
-            await page.waitForTimeout(16);
-          }
-          await finger.holdAndLift(page);
+          await oneCard(direction);
           await page.waitForTimeout(1000);
           await stamp(page, "bench:reference-drag:end");
         }
@@ -518,6 +481,34 @@ async function restThenStamp(page: Page, card: number, mark: string, timeoutMs =
       }),
     { card, mark, timeoutMs },
   );
+}
+
+/**
+ * The drag of the frame scenarios on `deck`: one card's width (84 % of the
+ * deck's) in 20 moves a frame apart, towards the next card (1) or the
+ * previous one (-1), then held still and lifted, so that the deck is let go
+ * without any speed.
+ */
+async function cardDrags(page: Page, deck: Locator): Promise<(direction: 1 | -1) => Promise<void>> {
+  const box = await deck.boundingBox();
+  if (!box) throw new Error("The deck is not laid out.");
+  const finger = await Finger.on(page);
+  const y = Math.round(box.y + box.height / 2);
+  const right = Math.round(box.x + box.width * 0.9);
+  const left = Math.round(box.x + box.width * 0.9 - box.width * 0.84);
+  return async (direction) => {
+    const [from, end] = direction === 1 ? [right, left] : [left, right];
+    await finger.down([from, y]);
+    for (let step = 1; step <= 20; step++) {
+      await finger.move(
+        [from + ((end - from) * (step - 1)) / 20, y],
+        [from + ((end - from) * step) / 20, y],
+        1,
+      );
+      await page.waitForTimeout(16);
+    }
+    await finger.holdAndLift(page);
+  };
 }
 
 /**
