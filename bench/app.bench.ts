@@ -27,6 +27,8 @@ const frameBudgetMs = 1000 / 120;
 const longTaskMs = 50;
 const deckMoves = 1000;
 const dialogCycles = 200;
+/** The cards the page-animation scenarios tap their way to, near and far. */
+const tappedCards = [12, 0, 6, 1, 11, 3] as const;
 /** How often each frame scenario runs; its figure is the median round's. */
 const frameRounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 
@@ -148,7 +150,7 @@ test("moving the deck by its indicators and the arrow keys", async ({ page }) =>
     return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   };
   const rounds = await tracedRounds(page, cdp, "goTo", async () => {
-    for (const card of [12, 0, 6, 1, 11, 3]) await move(card, await tap(card));
+    for (const card of tappedCards) await move(card, await tap(card));
     for (const [key, card] of [
       ["ArrowRight", 4],
       ["ArrowRight", 5],
@@ -186,7 +188,7 @@ test("the same movements on a page without the app, for reference", async ({ pag
   frameFigures(drags, "reference-drag", "page without the app, dragging", { reference: true });
 
   const dots: Record<number, { x: number; y: number }> = {};
-  for (const card of [12, 0, 6, 1, 11, 3]) {
+  for (const card of tappedCards) {
     const dot = await page.getByRole("button", { name: `Card ${card}`, exact: true }).boundingBox();
     if (!dot) throw new Error(`The reference dot of card ${card} is not laid out.`);
     dots[card] = { x: dot.x + dot.width / 2, y: dot.y + dot.height / 2 };
@@ -196,7 +198,7 @@ test("the same movements on a page without the app, for reference", async ({ pag
     cdp,
     "reference-goTo",
     async () => {
-      for (const card of [12, 0, 6, 1, 11, 3]) {
+      for (const card of tappedCards) {
         const dot = dots[card] as { x: number; y: number };
         await stamp(page, "bench:reference-goTo:start");
         await page.mouse.click(dot.x, dot.y);
