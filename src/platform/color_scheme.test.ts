@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeColorScheme, MediaColorScheme } from "./color_scheme";
+import { MediaColorScheme } from "./color_scheme";
+import { FakeColorScheme } from "./color_scheme_fake";
 
 /** A stand-in for the browser's media query list of "(prefers-color-scheme: dark)". */
 class FakeQueryList extends EventTarget {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BrowserDeviceInfo, FakeDeviceInfo } from "./device_info";
+import { BrowserDeviceInfo } from "./device_info";
+import { FakeDeviceInfo } from "./device_info_fake";
 
 describe("BrowserDeviceInfo", () => {
   it("is neither Android nor iOS, and both lookups reject", async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BrowserDocuments, FakeDocuments } from "./documents_directory";
+import { BrowserDocuments } from "./documents_directory";
+import { FakeDocuments } from "./documents_directory_fake";
 
 describe("BrowserDocuments", () => {
   it("reports /documents", async () => {

@@ -17,15 +17,6 @@ export class BrowserLocaleSource implements LocaleSource {
   }
 }
 
-/** A locale fixed up front, for tests and previews; the name is given as it should be reported. */
-export class FixedLocaleSource implements LocaleSource {
-  constructor(private readonly _name: string) {}
-
-  localeName(): string {
-    return this._name;
-  }
-}
-
 /**
  * Turns a language tag into a locale name: the language, then the script
  * and the region when the tag has them, joined with "_". Variants and

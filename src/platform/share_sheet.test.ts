@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryFileStore } from "./documents_directory";
-import { BrowserShareSheet, downloadUrlLifetimeMs, FakeShareSheet, mimeTypeOf } from "./share_sheet";
+import { BrowserShareSheet, downloadUrlLifetimeMs, mimeTypeOf } from "./share_sheet";
+import { FakeShareSheet } from "./share_sheet_fake";
 
 describe("mimeTypeOf", () => {
   it.each([

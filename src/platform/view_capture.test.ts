@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeDocuments } from "./documents_directory";
+import { FakeDocuments } from "./documents_directory_fake";
 import { CaptureController, type ElementRenderer } from "./view_capture";
 
 const { domToBlob } = vi.hoisted(() => ({ domToBlob: vi.fn() }));

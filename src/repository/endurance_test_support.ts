@@ -7,15 +7,16 @@
  */
 import { type Language, languages } from "../models/languages_model";
 import { ProgressState } from "../models/progress_state_enum";
-import { FakeDeviceInfo } from "../platform/device_info";
-import { FakeDocuments } from "../platform/documents_directory";
-import { FixedLocaleSource } from "../platform/locale";
+import { FakeDeviceInfo } from "../platform/device_info_fake";
+import { FakeDocuments } from "../platform/documents_directory_fake";
+import { FixedLocaleSource } from "../platform/locale_fake";
 import type { PreferencesBackend, PreferencesStore } from "../platform/preferences_store";
-import { FakeShareSheet } from "../platform/share_sheet";
+import { FakeShareSheet } from "../platform/share_sheet_fake";
 import { CaptureController } from "../platform/view_capture";
 import { DeviceCapabilities } from "../services/device_capabilities";
-import { ManualFrameClock } from "../toolkit/animation/frame_clock";
-import { FakePageViewport, PageController } from "../toolkit/page_view/page_controller";
+import { ManualFrameClock } from "../toolkit/animation/frame_clock_fake";
+import { PageController } from "../toolkit/page_view/page_controller";
+import { FakePageViewport } from "../toolkit/page_view/page_controller_fake";
 import { AnimationControls } from "../toolkit/vector_animation/animation_runner";
 import { TwistersRepository } from "./twisters_repository";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { defaultLanguage, type Language, languageByCode, languages } from "../models/languages_model";
 import { isDoneState, ProgressState } from "../models/progress_state_enum";
-import { MemoryPreferencesBackend } from "../platform/memory_preferences_backend";
 import { type PreferencesBackend, PreferencesStore } from "../platform/preferences_store";
+import { MemoryPreferencesBackend } from "../platform/preferences_store_fake";
 import { roundHalfAwayFromZero } from "../toolkit/rounding";
 import { reformatText } from "../utils/text_format";
 import {

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Language } from "../models/languages_model";
-import { FakeColorScheme } from "../platform/color_scheme";
-import { MemoryPreferencesBackend } from "../platform/memory_preferences_backend";
+import { FakeColorScheme } from "../platform/color_scheme_fake";
 import { PreferencesStore } from "../platform/preferences_store";
+import { MemoryPreferencesBackend } from "../platform/preferences_store_fake";
 import { TwistersRepository } from "../repository/twisters_repository";
 import { DataStorage } from "../services/data_storage";
 import { ThemeModeHolder, ThemeModeScope } from "../toolkit/theme/theme_mode";

@@ -2,8 +2,8 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Language } from "../models/languages_model";
 import { ProgressState } from "../models/progress_state_enum";
-import { MemoryPreferencesBackend } from "../platform/memory_preferences_backend";
 import { PreferencesStore } from "../platform/preferences_store";
+import { MemoryPreferencesBackend } from "../platform/preferences_store_fake";
 import { DataStorage } from "./data_storage";
 
 const { uncompleted, completed, uncompletedFavorite, completedFavorite } = ProgressState;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { type AndroidDeviceRecord, type DeviceInfoService, FakeDeviceInfo } from "../platform/device_info";
-import { FakeDocuments } from "../platform/documents_directory";
+import type { AndroidDeviceRecord, DeviceInfoService } from "../platform/device_info";
+import { FakeDeviceInfo } from "../platform/device_info_fake";
+import { FakeDocuments } from "../platform/documents_directory_fake";
 import { DeviceCapabilities } from "./device_capabilities";
 
 interface Deferred {

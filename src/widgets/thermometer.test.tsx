@@ -2,8 +2,8 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { CachedAnimations } from "../services/animations_caching";
-import { ManualFrameClock } from "../toolkit/animation/frame_clock";
 import { FrameClockContext } from "../toolkit/animation/frame_clock_context";
+import { ManualFrameClock } from "../toolkit/animation/frame_clock_fake";
 import { FixedTheme } from "../toolkit/theme/theme_mode";
 import { animationCache } from "../toolkit/vector_animation/animation_cache";
 import { Artboard, SolidFill } from "../toolkit/vector_animation/artboard";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { AnimationController, type AnimationStatus } from "./animation_controller";
-import { ManualFrameClock } from "./frame_clock";
+import { ManualFrameClock } from "./frame_clock_fake";
 
 function setUp(options: { duration?: number; reverseDuration?: number; value?: number } = {}) {
   const clock = new ManualFrameClock();

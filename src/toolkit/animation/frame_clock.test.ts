@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BrowserFrameClock, ManualFrameClock } from "./frame_clock";
+import { BrowserFrameClock } from "./frame_clock";
+import { ManualFrameClock } from "./frame_clock_fake";
 
 afterEach(() => vi.unstubAllGlobals());
 

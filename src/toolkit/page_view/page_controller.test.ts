@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { linear } from "../animation/curves";
-import { ManualFrameClock } from "../animation/frame_clock";
-import { FakePageViewport, PageController } from "./page_controller";
+import { ManualFrameClock } from "../animation/frame_clock_fake";
+import { PageController } from "./page_controller";
+import { FakePageViewport } from "./page_controller_fake";
 
 function attached() {
   const clock = new ManualFrameClock();

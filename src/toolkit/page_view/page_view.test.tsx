@@ -3,8 +3,8 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { linear } from "../animation/curves";
-import { ManualFrameClock } from "../animation/frame_clock";
 import { FrameClockContext } from "../animation/frame_clock_context";
+import { ManualFrameClock } from "../animation/frame_clock_fake";
 import { PageController } from "./page_controller";
 import {
   defaultScrollBehavior,

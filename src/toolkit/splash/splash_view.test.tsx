@@ -2,8 +2,8 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryAssetBundle } from "../../platform/asset_bundle";
-import { ManualFrameClock } from "../animation/frame_clock";
 import { FrameClockContext } from "../animation/frame_clock_context";
+import { ManualFrameClock } from "../animation/frame_clock_fake";
 import { AnimationFileHandle, animationCache } from "../vector_animation/animation_cache";
 import { sampleFileText } from "../vector_animation/test_fixtures";
 import { SplashView } from "./splash_view";

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeColorScheme } from "../../platform/color_scheme";
-import { MemoryPreferencesBackend } from "../../platform/memory_preferences_backend";
+import { FakeColorScheme } from "../../platform/color_scheme_fake";
 import { PreferencesStore } from "../../platform/preferences_store";
+import { MemoryPreferencesBackend } from "../../platform/preferences_store_fake";
 import { AppTheme } from "../../widgets/helpers/themes";
 import type { Brightness } from "./theme_data";
 import { ThemeModeHolder, ThemeModeScope, useTheme, useThemeMode } from "./theme_mode";

@@ -2,8 +2,8 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryAssetBundle } from "../../platform/asset_bundle";
-import { ManualFrameClock } from "../animation/frame_clock";
 import { FrameClockContext } from "../animation/frame_clock_context";
+import { ManualFrameClock } from "../animation/frame_clock_fake";
 import { AnimationFileHandle, animationCache } from "./animation_cache";
 import { AnimationControls, type ArtboardController } from "./animation_runner";
 import { AnimationView, type AnimationViewProps } from "./animation_view";

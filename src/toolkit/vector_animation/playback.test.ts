@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fastOutSlowIn } from "../animation/curves";
-import { ManualFrameClock } from "../animation/frame_clock";
+import { ManualFrameClock } from "../animation/frame_clock_fake";
 import { AnimationControls, AnimationRunner, type ArtboardController } from "./animation_runner";
 import { Artboard, SolidFill, valueAt } from "./artboard";
 import { decodeAnimationFile } from "./decode";
