@@ -1,38 +1,93 @@
 import type { PreferencesBackend } from "./preferences_store";
 
+/** How one write of the backend ended. */
+export type WriteOutcome = "landed" | "threw" | "rejected";
+
+/** One call of `write`, as the backend saw it; the outcome is undefined while the write runs. */
+export interface WriteCall {
+  readonly key: string;
+  readonly json: string;
+  outcome: WriteOutcome | undefined;
+}
+
 /**
  * Preferences kept in memory, for tests and demonstrations. Faults can be
- * injected: a load that fails, writes that fail, and writes that take time
- * (on `setTimeout`, so fake timers drive them).
+ * injected: a load that fails, writes that fail (throwing at once or
+ * rejecting later), and writes that take time (on `setTimeout`, so fake
+ * timers drive them). Each write is planned when it is made: its delay
+ * first, then whether it fails, then how.
  */
 export class MemoryPreferencesBackend implements PreferencesBackend {
   /** What is "on disk": the JSON text of every entry. */
   readonly entries: Map<string, string>;
-  /** Every write that reached the backend, in the order it landed. */
-  readonly landed: Array<{ key: string; json: string }> = [];
+  /** Every write that reached the entries, in the order it landed. */
+  readonly landed: Array<{ readonly key: string; readonly json: string }> = [];
+  /** Every call of `write`, in the order made, failed ones included. */
+  readonly calls: WriteCall[] = [];
+  /** Keys that had a second write start before the first one ended. */
+  readonly overlapped = new Set<string>();
 
   /** When set, `load` fails with it. */
   loadError: Error | undefined;
+  /** Decides per write how many milliseconds it takes; 0 ends it before `write` returns. */
+  writeDelay: (key: string, json: string) => number = () => 0;
   /** Decides per write whether it fails, and with what. */
   writeError: (key: string, json: string) => Error | undefined = () => undefined;
-  /** Decides per write how many milliseconds it takes; 0 lands it on the next microtask. */
-  writeDelay: (key: string, json: string) => number = () => 0;
+  /**
+   * Decides per failing write whether `write` throws the error itself, as a
+   * storage that refuses at once does, instead of rejecting once the delay
+   * has passed.
+   */
+  throwsAtOnce: (key: string, json: string) => boolean = () => false;
+
+  private readonly _running = new Map<string, number>();
 
   constructor(entries: Record<string, string> = {}) {
     this.entries = new Map(Object.entries(entries));
   }
 
-  async load(): Promise<ReadonlyMap<string, string>> {
-    if (this.loadError) throw this.loadError;
-    return new Map(this.entries);
+  load(): Promise<ReadonlyMap<string, string>> {
+    if (this.loadError) return Promise.reject(this.loadError);
+    return Promise.resolve(new Map(this.entries));
   }
 
-  async write(key: string, json: string): Promise<void> {
+  write(key: string, json: string): Promise<void> {
+    const call: WriteCall = { key, json, outcome: undefined };
+    this.calls.push(call);
     const delay = this.writeDelay(key, json);
-    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     const error = this.writeError(key, json);
-    if (error) throw error;
-    this.entries.set(key, json);
-    this.landed.push({ key, json });
+    if (error && this.throwsAtOnce(key, json)) {
+      call.outcome = "threw";
+      throw error;
+    }
+    const running = (this._running.get(key) ?? 0) + 1;
+    if (running > 1) this.overlapped.add(key);
+    this._running.set(key, running);
+    return new Promise((resolve, reject) => {
+      const end = () => {
+        this._running.set(key, (this._running.get(key) ?? 1) - 1);
+        if (error) {
+          call.outcome = "rejected";
+          reject(error);
+          return;
+        }
+        this.entries.set(key, json);
+        this.landed.push({ key, json });
+        call.outcome = "landed";
+        resolve();
+      };
+      if (delay > 0) setTimeout(end, delay);
+      else end();
+    });
+  }
+
+  /** Writes started and not yet ended. */
+  get running(): number {
+    return this.calls.filter((call) => call.outcome === undefined).length;
+  }
+
+  /** Writes that threw or rejected. */
+  get failures(): number {
+    return this.calls.filter((call) => call.outcome === "threw" || call.outcome === "rejected").length;
   }
 }

@@ -1,7 +1,6 @@
 /**
  * Fakes and a reference model for the long randomised runs of the practice
- * state holder: a seeded random source, a preferences backend that fails and
- * lags on purpose, a holder built from fakes, and a model of what the user
+ * state holder: a seeded random source, a holder built from fakes, and a model of what the user
  * did against which the holder's published state and the stored values are
  * checked.
  */
@@ -10,7 +9,7 @@ import { ProgressState } from "../models/progress_state_enum";
 import { FakeDeviceInfo } from "../platform/device_info_fake";
 import { FakeDocuments } from "../platform/documents_directory_fake";
 import { FixedLocaleSource } from "../platform/locale_fake";
-import type { PreferencesBackend, PreferencesStore } from "../platform/preferences_store";
+import type { PreferencesStore } from "../platform/preferences_store";
 import { FakeShareSheet } from "../platform/share_sheet_fake";
 import { CaptureController } from "../platform/view_capture";
 import { DeviceCapabilities } from "../services/device_capabilities";
@@ -21,87 +20,6 @@ import { AnimationControls } from "../toolkit/vector_animation/animation_runner"
 import { TwistersRepository } from "./twisters_repository";
 
 export { SeededRandom } from "../utils/seeded_random";
-
-/** How one write of the backend ends. */
-export type WriteOutcome = "landed" | "threw" | "rejected";
-
-/** One call of `write`, as the backend saw it. */
-export interface WriteCall {
-  readonly key: string;
-  readonly json: string;
-  outcome: WriteOutcome | undefined;
-}
-
-/** What the backend does with the next write. */
-export interface WritePlan {
-  readonly fail?: "throw" | "reject";
-  readonly delayMs: number;
-}
-
-/**
- * A backend that refuses writes (throwing at once or rejecting later) and
- * takes time over them as its plan says, on `setTimeout`, so fake timers
- * drive it. It records every call and notes when two writes of one key ran
- * at the same time.
- */
-export class FlakyBackend implements PreferencesBackend {
-  readonly entries: Map<string, string>;
-  readonly calls: WriteCall[] = [];
-  /** Every write that reached the stored entries, in the order it landed. */
-  readonly landed: Array<{ readonly key: string; readonly json: string }> = [];
-  /** Keys that had a second write start before the first one ended. */
-  readonly overlapped = new Set<string>();
-  loadError: Error | undefined;
-  plan: (key: string, json: string) => WritePlan = () => ({ delayMs: 0 });
-  private readonly _running = new Map<string, number>();
-
-  constructor(entries: Record<string, string> = {}) {
-    this.entries = new Map(Object.entries(entries));
-  }
-
-  load(): Promise<ReadonlyMap<string, string>> {
-    if (this.loadError) return Promise.reject(this.loadError);
-    return Promise.resolve(new Map(this.entries));
-  }
-
-  write(key: string, json: string): Promise<void> {
-    const call: WriteCall = { key, json, outcome: undefined };
-    this.calls.push(call);
-    const { fail, delayMs } = this.plan(key, json);
-    if (fail === "throw") {
-      call.outcome = "threw";
-      throw new Error(`The write of "${key}" was refused at once.`);
-    }
-    const running = (this._running.get(key) ?? 0) + 1;
-    if (running > 1) this.overlapped.add(key);
-    this._running.set(key, running);
-    return new Promise((resolve, reject) => {
-      const end = () => {
-        this._running.set(key, (this._running.get(key) ?? 1) - 1);
-        if (fail === "reject") {
-          call.outcome = "rejected";
-          reject(new Error(`The write of "${key}" failed.`));
-          return;
-        }
-        this.entries.set(key, json);
-        this.landed.push({ key, json });
-        call.outcome = "landed";
-        resolve();
-      };
-      if (delayMs > 0) setTimeout(end, delayMs);
-      else end();
-    });
-  }
-
-  /** Writes started and not yet ended. */
-  get running(): number {
-    return this.calls.filter((call) => call.outcome === undefined).length;
-  }
-
-  get failures(): number {
-    return this.calls.filter((call) => call.outcome === "threw" || call.outcome === "rejected").length;
-  }
-}
 
 /** A viewport that tells the holder about every scroll, as the page view's scroll notifications do. */
 export class DeckViewport extends FakePageViewport {

@@ -5,14 +5,7 @@ import { type PreferencesBackend, PreferencesStore } from "../platform/preferenc
 import { MemoryPreferencesBackend } from "../platform/preferences_store_fake";
 import { roundHalfAwayFromZero } from "../toolkit/rounding";
 import { reformatText } from "../utils/text_format";
-import {
-  buildHolder,
-  cardExtent,
-  FlakyBackend,
-  PracticeModel,
-  SeededRandom,
-  type WritePlan,
-} from "./endurance_test_support";
+import { buildHolder, cardExtent, PracticeModel, SeededRandom } from "./endurance_test_support";
 
 /** Seeds run every time; a seed that once failed is added here. */
 const regressionSeeds = [1, 7, 0x5eed, 20250611, 3735928559];
@@ -356,15 +349,16 @@ describe("the practice state holder over a store that fails at random", () => {
       const setUpRng = new SeededRandom(seed ^ 0x85ebca6b);
       const faultRng = new SeededRandom(seed ^ 0xc2b2ae35);
       const stored = randomStoredLists(setUpRng);
-      const backend = new FlakyBackend(asEntries(stored));
+      const backend = new MemoryPreferencesBackend(asEntries(stored));
       const readable = !setUpRng.chance(0.25);
       if (!readable) backend.loadError = new Error("The storage cannot be read.");
       let health: Health = "flaky";
-      backend.plan = (): WritePlan => {
-        const delayMs = faultRng.chance(0.5) ? 0 : faultRng.below(400);
-        const fails = health === "broken" || (health === "flaky" && faultRng.chance(0.35));
-        return fails ? { fail: faultRng.chance(0.5) ? "throw" : "reject", delayMs } : { delayMs };
-      };
+      backend.writeDelay = () => (faultRng.chance(0.5) ? 0 : faultRng.below(400));
+      backend.writeError = (key) =>
+        health === "broken" || (health === "flaky" && faultRng.chance(0.35))
+          ? new Error(`The write of "${key}" failed.`)
+          : undefined;
+      backend.throwsAtOnce = () => faultRng.chance(0.5);
       const session = await startSession({
         seed,
         backend,
