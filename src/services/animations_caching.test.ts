@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryAssetBundle } from "../platform/asset_bundle";
+import { sampleFileText } from "../testing/vector_animation_fixtures";
 import { AnimationCache } from "../toolkit/vector_animation/animation_cache";
-import { sampleFileText } from "../toolkit/vector_animation/test_fixtures";
 import { AnimationsCaching } from "./animations_caching";
 
 const names = [

@@ -8,6 +8,7 @@ import { FakeDocuments } from "../platform/documents_directory_fake";
 import { twistersProvider } from "../repository/repository_providers";
 import { TwistersRepository } from "../repository/twisters_repository";
 import { DeviceCapabilities } from "../services/device_capabilities";
+import { preloadShippedAnimation } from "../testing/shipped_animations";
 import { HolderScope } from "../toolkit/state/holder_scope";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { FixedTheme } from "../toolkit/theme/theme_mode";
@@ -20,7 +21,6 @@ import {
   counterText,
 } from "./cards";
 import { AppTheme } from "./helpers/themes";
-import { preloadShippedAnimation } from "./test_support";
 
 const hex = (color: number) => `0x${color.toString(16).toUpperCase()}`;
 

@@ -2,6 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { CachedAnimations } from "../services/animations_caching";
+import { preloadShippedAnimation, shippedFile } from "../testing/shipped_animations";
 import { FrameClockContext } from "../toolkit/animation/frame_clock_context";
 import { ManualFrameClock } from "../toolkit/animation/frame_clock_fake";
 import { FixedTheme } from "../toolkit/theme/theme_mode";
@@ -9,7 +10,6 @@ import { animationCache } from "../toolkit/vector_animation/animation_cache";
 import { Artboard, SolidFill } from "../toolkit/vector_animation/artboard";
 import { decodeAnimationFile } from "../toolkit/vector_animation/decode";
 import { AppTheme } from "./helpers/themes";
-import { preloadShippedAnimation, shippedFile } from "./test_support";
 import { _ProgressController, liquidColor, liquidLevel, Thermometer } from "./thermometer";
 
 const fileName = "assets/animations/thermometer.flr";

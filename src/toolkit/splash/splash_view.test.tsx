@@ -2,10 +2,10 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryAssetBundle } from "../../platform/asset_bundle";
+import { sampleFileText } from "../../testing/vector_animation_fixtures";
 import { FrameClockContext } from "../animation/frame_clock_context";
 import { ManualFrameClock } from "../animation/frame_clock_fake";
 import { AnimationFileHandle, animationCache } from "../vector_animation/animation_cache";
-import { sampleFileText } from "../vector_animation/test_fixtures";
 import { SplashView } from "./splash_view";
 
 const frameMs = 62.5;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { MemoryAssetBundle } from "../../platform/asset_bundle";
+import { sampleFileText } from "../../testing/vector_animation_fixtures";
 import { AnimationCache, AnimationFileHandle } from "./animation_cache";
 import { AnimationFileError } from "./decode";
-import { sampleFileText } from "./test_fixtures";
 
 function setUp() {
   const bundle = new MemoryAssetBundle({ "a.flr": sampleFileText(), "broken.flr": "{" });

@@ -2,12 +2,12 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryAssetBundle } from "../../platform/asset_bundle";
+import { sampleFileText } from "../../testing/vector_animation_fixtures";
 import { FrameClockContext } from "../animation/frame_clock_context";
 import { ManualFrameClock } from "../animation/frame_clock_fake";
 import { AnimationFileHandle, animationCache } from "./animation_cache";
 import { AnimationControls, type ArtboardController } from "./animation_runner";
 import { AnimationView, type AnimationViewProps } from "./animation_view";
-import { sampleFileText } from "./test_fixtures";
 
 let bundles = 0;
 function freshHandle(): AnimationFileHandle {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { sampleFileText } from "../../testing/vector_animation_fixtures";
 import { AnimationFileError, decodeAnimationFile } from "./decode";
-import { sampleFileText } from "./test_fixtures";
 
 // biome-ignore lint/suspicious/noExplicitAny: each case breaks the sample file somewhere else.
 type Spec = Record<string, any>;

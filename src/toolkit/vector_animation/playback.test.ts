@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { sampleFileText } from "../../testing/vector_animation_fixtures";
 import { fastOutSlowIn } from "../animation/curves";
 import { ManualFrameClock } from "../animation/frame_clock_fake";
 import { AnimationControls, AnimationRunner, type ArtboardController } from "./animation_runner";
@@ -7,7 +8,6 @@ import { Artboard, SolidFill, valueAt } from "./artboard";
 import { decodeAnimationFile } from "./decode";
 import { AnimationPlayer } from "./player";
 import { artboardToSvgMarkup } from "./svg_renderer";
-import { sampleFileText } from "./test_fixtures";
 
 const file = decodeAnimationFile("sample.flr", sampleFileText());
 const frame = 1000 / 60;

@@ -1,11 +1,11 @@
-import type { AnimationFileSpec } from "./format";
+import type { AnimationFileSpec } from "../toolkit/vector_animation/format";
 
 /**
  * A small file for tests: a group "body" holding a shape "dot" with a solid
  * fill and a stroke, a gradient "glow", and a rect "bar"; a looping "pulse",
  * a one-shot "pop" and a one-shot "fade".
  */
-export function sampleFileSpec(): AnimationFileSpec {
+function sampleFileSpec(): AnimationFileSpec {
   return {
     format: "vector-animation",
     version: 1,
@@ -117,6 +117,7 @@ export function sampleFileSpec(): AnimationFileSpec {
   };
 }
 
+/** The sample file as JSON text, after `change` has edited a copy of its description. */
 export function sampleFileText(change: (spec: Record<string, unknown>) => void = () => {}): string {
   const spec = structuredClone(sampleFileSpec()) as unknown as Record<string, unknown>;
   change(spec);
