@@ -7,9 +7,10 @@ import { FakeColorScheme } from "../platform/color_scheme_fake";
 import { LocalStorageBackend, storageKeyPrefix } from "../platform/local_storage_backend";
 import { type PreferencesBackend, PreferencesStore } from "../platform/preferences_store";
 import { MemoryPreferencesBackend } from "../platform/preferences_store_fake";
+import { buildPracticeRig } from "../testing/practice_harness";
+import { storedForm } from "../testing/practice_model";
 import type { Brightness } from "../toolkit/theme/theme_data";
 import { ThemeModeHolder, themeModeKey } from "../toolkit/theme/theme_mode";
-import { buildHolder, storedForm } from "./endurance_test_support";
 
 const validStates = new Set<string>(Object.values(ProgressState));
 const knownNames: readonly string[] = ["notDone", "done", "notDoneFav", "doneFav"];
@@ -162,7 +163,7 @@ async function expectStartUp(
   values: Partial<Record<StoredKey, string>>,
   storedJson: (key: string) => string | undefined,
 ): Promise<void> {
-  const { repository } = buildHolder({ locale, openPreferences });
+  const { repository } = buildPracticeRig({ locale, openPreferences });
   const published: TwisterWithStates[] = [];
   repository.subscribe((state) => published.push(state));
   await repository.init();
@@ -268,7 +269,7 @@ describe("start-up over whatever is stored", () => {
       write: async () => {},
     };
     const store = PreferencesStore.open(backend);
-    const { repository } = buildHolder({ locale: "cs_CZ", openPreferences: () => store });
+    const { repository } = buildPracticeRig({ locale: "cs_CZ", openPreferences: () => store });
     await repository.init();
     for (const language of languages) {
       repository.changeLanguage(language);

@@ -1,66 +1,10 @@
 /**
- * Fakes and a reference model for the long randomised runs of the practice
- * state holder: a seeded random source, a holder built from fakes, and a model of what the user
- * did against which the holder's published state and the stored values are
- * checked.
+ * A model of what the user did in a long random run of the practice state
+ * holder, against which the holder's published state and the stored values
+ * are checked.
  */
 import { type Language, languages } from "../models/languages_model";
 import { ProgressState } from "../models/progress_state_enum";
-import { FakeDeviceInfo } from "../platform/device_info_fake";
-import { FakeDocuments } from "../platform/documents_directory_fake";
-import { FixedLocaleSource } from "../platform/locale_fake";
-import type { PreferencesStore } from "../platform/preferences_store";
-import { FakeShareSheet } from "../platform/share_sheet_fake";
-import { CaptureController } from "../platform/view_capture";
-import { DeviceCapabilities } from "../services/device_capabilities";
-import { ManualFrameClock } from "../toolkit/animation/frame_clock_fake";
-import { PageController } from "../toolkit/page_view/page_controller";
-import { FakePageViewport } from "../toolkit/page_view/page_controller_fake";
-import { AnimationControls } from "../toolkit/vector_animation/animation_runner";
-import { TwistersRepository } from "./twisters_repository";
-
-export { SeededRandom } from "../utils/seeded_random";
-
-/** A viewport that tells the holder about every scroll, as the page view's scroll notifications do. */
-export class DeckViewport extends FakePageViewport {
-  onScroll: (() => void) | undefined;
-
-  override scrollTo(offset: number): void {
-    super.scrollTo(offset);
-    this.onScroll?.();
-  }
-}
-
-/** Pixels from one card to the next in the fake deck. */
-export const cardExtent = 100;
-
-/** A practice state holder over fakes, with its deck on a fake viewport driven by a manual frame clock. */
-export function buildHolder({
-  locale,
-  openPreferences,
-}: {
-  locale: string;
-  openPreferences: () => Promise<PreferencesStore>;
-}) {
-  const documents = new FakeDocuments({ path: "/data/docs" });
-  const clock = new ManualFrameClock();
-  const pageController = new PageController({ viewportFraction: 0.84 });
-  const viewport = new DeckViewport(clock, cardExtent);
-  const repository = new TwistersRepository({
-    localeSource: new FixedLocaleSource(locale),
-    animations: { cacheAnimation: async () => {} },
-    deviceCapabilities: new DeviceCapabilities(new FakeDeviceInfo({ platform: "other" }), documents),
-    openPreferences,
-    pageController,
-    captureController: new CaptureController({
-      files: documents.files,
-      render: async () => new Uint8Array(),
-    }),
-    shareSheet: new FakeShareSheet(),
-    starControls: new AnimationControls(),
-  });
-  return { repository, clock, viewport, pageController };
-}
 
 /** The stored text of a card with these marks. */
 export function storedForm(done: boolean, favorite: boolean): string {
@@ -68,6 +12,7 @@ export function storedForm(done: boolean, favorite: boolean): string {
   return favorite ? "notDoneFav" : "notDone";
 }
 
+/** The progress state of a card with these marks. */
 export function progressOf(done: boolean, favorite: boolean): ProgressState {
   if (done) return favorite ? ProgressState.completedFavorite : ProgressState.completed;
   return favorite ? ProgressState.uncompletedFavorite : ProgressState.uncompleted;
