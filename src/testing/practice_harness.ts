@@ -22,7 +22,7 @@ import { FakePageViewport } from "../toolkit/page_view/page_controller_fake";
 import { AnimationControls } from "../toolkit/vector_animation/animation_runner";
 
 /** A viewport that tells the holder about every scroll, as the page view's scroll notifications do. */
-export class DeckViewport extends FakePageViewport {
+class DeckViewport extends FakePageViewport {
   onScroll: (() => void) | undefined;
 
   override scrollTo(offset: number): void {

@@ -13,7 +13,7 @@ export function storedForm(done: boolean, favorite: boolean): string {
 }
 
 /** The progress state of a card with these marks. */
-export function progressOf(done: boolean, favorite: boolean): ProgressState {
+function progressOf(done: boolean, favorite: boolean): ProgressState {
   if (done) return favorite ? ProgressState.completedFavorite : ProgressState.completed;
   return favorite ? ProgressState.uncompletedFavorite : ProgressState.uncompleted;
 }
