@@ -1,10 +1,7 @@
 import fc from "fast-check";
 import { afterAll, beforeAll } from "vitest";
-import {
-  type BrowserRecognition,
-  type BrowserRecognitionClass,
-  BrowserSpeechRecognizer,
-} from "./speech_browser_recognizer";
+import type { BrowserRecognition, BrowserRecognitionClass } from "./speech_browser_recognition";
+import { BrowserSpeechRecognizer } from "./speech_browser_recognizer";
 import {
   type ListenOptions,
   recognitionLanguageTag,

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type BrowserRecognition,
   type BrowserRecognitionClass,
-  BrowserSpeechRecognizer,
   browserRecognitionClass,
-} from "./speech_browser_recognizer";
+} from "./speech_browser_recognition";
+import { BrowserSpeechRecognizer } from "./speech_browser_recognizer";
 import type { ListenOptions, SpeechError, SpeechResult, SpeechStatus } from "./speech_recognizer";
 import { recordingAlternatives } from "./speech_transcript";
 
