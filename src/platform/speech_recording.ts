@@ -10,7 +10,7 @@ import {
 import { recordingAlternatives, type SessionSegments } from "./speech_transcript";
 
 /** What a recording needs of its recogniser. */
-export interface RecordingHost {
+interface RecordingHost {
   createRecognition(): BrowserRecognition;
   sessionStarted(session: Session): void;
   previousSessionEnded(): Promise<void>;

@@ -7,6 +7,7 @@ import type {
 
 /** Steps of a scripted browser's speech recognition, which random-event tests make up and play. */
 
+/** The events of a recognition object that carry nothing: the capture going on or off, or no match. */
 export type CaptureEventType =
   "start" | "audiostart" | "soundstart" | "speechstart" | "speechend" | "soundend" | "audioend" | "nomatch";
 
