@@ -1,14 +1,9 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  applyBrowserStep,
-  type BrowserStep,
-  browserStep,
-  CheckedRecognizer,
-  collectUnhandledRejections,
-  partialResult,
-  runScript,
-} from "./speech_recognition_script";
+import { browserStep } from "../testing/speech_browser_step_arbitrary";
+import { applyBrowserStep, type BrowserStep, partialResult } from "../testing/speech_browser_steps";
+import { CheckedRecognizer, runScript } from "../testing/speech_checked_recognizer";
+import { collectUnhandledRejections } from "../testing/unhandled_rejections";
 import type { SpeechResult } from "./speech_recognizer";
 
 /** What the app does to the recogniser: listen with the settings given, or stop. */

@@ -1,13 +1,9 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  type BrowserStep,
-  browserStep,
-  CheckedRecognizer,
-  collectUnhandledRejections,
-  partialResult,
-  runScript,
-} from "../platform/speech_recognition_script";
+import { browserStep } from "../testing/speech_browser_step_arbitrary";
+import { type BrowserStep, partialResult } from "../testing/speech_browser_steps";
+import { CheckedRecognizer, runScript } from "../testing/speech_checked_recognizer";
+import { collectUnhandledRejections } from "../testing/unhandled_rejections";
 import { reformatText } from "../utils/text_format";
 import { SpeechRepository } from "./speech_repository";
 
