@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeResizeObserver } from "../../testing/fake_resize_observer";
 import { linear } from "../animation/curves";
 import { ManualFrameClock } from "../animation/frame_clock";
 import { PageController } from "./page_controller";
@@ -9,19 +10,6 @@ import type { ScrollNotification } from "./scroll_notification";
 const width = 500;
 const extent = width * 0.84;
 const count = 13;
-
-/** Stands in for the browser's resize observer, which happy-dom does not run. */
-class FakeResizeObserver {
-  static last: FakeResizeObserver | undefined;
-  constructor(private readonly _callback: (entries: { contentRect: { width: number } }[]) => void) {
-    FakeResizeObserver.last = this;
-  }
-  observe(): void {}
-  disconnect(): void {}
-  resize(toWidth: number): void {
-    this._callback([{ contentRect: { width: toWidth } }]);
-  }
-}
 
 /** Undoes what each test's watcher set up. */
 const teardowns: (() => void)[] = [];
@@ -118,7 +106,7 @@ describe("PagesWatcher as the controller's viewport", () => {
     scrollTo(3 * extent);
     vi.advanceTimersByTime(scrollEndFallbackMs);
     notifications.length = 0;
-    FakeResizeObserver.last?.resize(300);
+    FakeResizeObserver.resize(region, 300, 0);
     expect(region.scrollLeft).toBeCloseTo(3 * 300 * 0.84);
     expect(controller.page).toBeCloseTo(3);
     // The scroll event of that repositioning is not reported as a movement.
