@@ -1,7 +1,8 @@
 import { useCallback, useLayoutEffect, useMemo, useRef } from "react";
 import { fastOutSlowIn } from "../src/toolkit/animation/curves";
 import { PageController } from "../src/toolkit/page_view/page_controller";
-import { PageView, type ScrollNotification } from "../src/toolkit/page_view/page_view";
+import { PageView } from "../src/toolkit/page_view/page_view";
+import type { ScrollNotification } from "../src/toolkit/page_view/scroll_notification";
 
 const cardCount = 13;
 const targets = [0, 6, 12];

@@ -2,11 +2,9 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { fastOutSlowIn } from "../../src/toolkit/animation/curves";
 import { PageController } from "../../src/toolkit/page_view/page_controller";
-import {
-  noGlowScrollBehavior,
-  PageView,
-  type ScrollNotification,
-} from "../../src/toolkit/page_view/page_view";
+import { PageView } from "../../src/toolkit/page_view/page_view";
+import { noGlowScrollBehavior } from "../../src/toolkit/page_view/scroll_behavior";
+import type { ScrollNotification } from "../../src/toolkit/page_view/scroll_notification";
 
 /** A movement the page watched frame by frame. */
 export interface SampledMovement {

@@ -1,4 +1,4 @@
-import { defaultScrollBehavior, type ScrollBehaviorStyle } from "../../toolkit/page_view/page_view";
+import { defaultScrollBehavior, type ScrollBehaviorStyle } from "../../toolkit/page_view/scroll_behavior";
 
 /**
  * The deck's scrolling behaviour: the standard one, with nothing drawn when

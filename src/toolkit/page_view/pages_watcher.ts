@@ -1,0 +1,338 @@
+import type { FrameClock } from "../animation/frame_clock";
+import type { PageController, PageViewport } from "./page_controller";
+import type { ScrollDirection, ScrollNotification } from "./scroll_notification";
+import { TouchTargets } from "./touch_targets";
+import { TrackedTouch } from "./tracked_touch";
+
+/** Without a `scrollend` event, a movement ends after this long without a scroll event. */
+export const scrollEndFallbackMs = 120;
+
+/** Scroll positions this close count as the same, for browsers that round them to device pixels. */
+const samePositionPx = 1;
+
+/** Listens passively to `type` on `element`; returns the function that stops it. */
+function listen<K extends keyof HTMLElementEventMap>(
+  element: HTMLElement,
+  type: K,
+  listener: (event: HTMLElementEventMap[K]) => void,
+): () => void {
+  element.addEventListener(type, listener, { passive: true });
+  return () => element.removeEventListener(type, listener);
+}
+
+/** What the watcher tells the view and asks of it. */
+export interface PagesWatcherHooks {
+  /** How many pages there are now. */
+  count(): number;
+  notify(notification: ScrollNotification): void;
+  /** The page nearest the centre changed. */
+  onCentreChange(centre: number): void;
+}
+
+/**
+ * The view's side of the controller and of the scroll container: it is the
+ * controller's viewport, reports the container's movements as scroll
+ * notifications, hands a movement over to a touch and keeps the page shown
+ * when the container is resized. It reads the container's geometry only in
+ * event handlers and writes nothing but the scroll position.
+ */
+export class PagesWatcher implements PageViewport {
+  private _width = 0;
+  /** The page last shown, kept to re-apply it after a resize. */
+  private _page: number;
+  private _centre: number;
+  /** The position of the last scroll event. */
+  private _offset = 0;
+  /** The position last written to the container. */
+  private _written: number | undefined;
+  /** Between "start" and "end". */
+  private _active = false;
+  private _direction: ScrollDirection = "idle";
+  private _endTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Positions set while attaching or resizing are not the user's and not reported. */
+  private _quiet = false;
+  private _quietOffset: number | undefined;
+  private _touch: TrackedTouch | undefined;
+  /** Stops the edge guard; set while the pages rest near the first or the last page. */
+  private _stopEdgeGuard: (() => void) | undefined;
+  private _fingers = 0;
+  private readonly _touchTargets: TouchTargets;
+
+  constructor(
+    private readonly _element: HTMLElement,
+    private readonly _controller: PageController,
+    readonly clock: FrameClock,
+    private readonly _hooks: PagesWatcherHooks,
+  ) {
+    this._page = _controller.startPage;
+    this._centre = Math.round(this._page);
+    this._touchTargets = new TouchTargets(_element, (event) => this._onTouchEnd(event));
+  }
+
+  get pageExtent(): number {
+    return this._width * this._controller.viewportFraction;
+  }
+
+  get offset(): number {
+    return this._element.scrollLeft;
+  }
+
+  scrollTo(offset: number): void {
+    const target = Math.min(Math.max(offset, 0), this._maxOffset());
+    const extent = this.pageExtent;
+    if (extent > 0) this._page = target / extent;
+    if (this._quiet) {
+      if (Math.abs(this._element.scrollLeft - target) < samePositionPx / 2) return;
+      this._quietOffset = target;
+    }
+    this._element.scrollLeft = target;
+    this._written = target;
+  }
+
+  /**
+   * A movement of the controller begins: the pages are said to start moving
+   * at once, before the first frame moves them, so that whoever follows the
+   * notifications sees the deck where it is rather than where it goes.
+   */
+  movementStarted(): void {
+    this._begin();
+    // A movement the container cannot follow (already as far as it scrolls) sends no scroll
+    // event, so without this the pages would never be said to have stopped.
+    if (this._fingers === 0) this._armEndTimer();
+  }
+
+  /** Attaches to the controller and starts listening; returns the function that undoes it all. */
+  start(): () => void {
+    const element = this._element;
+    this._width = element.clientWidth;
+    const detach = this._quietly(() => this._controller.attach(this));
+    this._offset = element.scrollLeft;
+    this._updateCentre();
+    this._guardEdges();
+    // A view given another controller starts from that one's page.
+    this._hooks.onCentreChange(this._centre);
+
+    const stopListening = [
+      listen(element, "scroll", this._onScroll),
+      listen(element, "scrollend", this._onScrollEnd),
+      listen(element, "touchstart", this._onTouchStart),
+      listen(element, "touchmove", this._onTouchMove),
+      listen(element, "touchend", this._onTouchEnd),
+      listen(element, "touchcancel", this._onTouchEnd),
+      listen(element, "pointerdown", this._takeOver),
+      listen(element, "keydown", this._takeOver),
+      listen(element, "wheel", this._onWheel),
+    ];
+    const resizes = typeof ResizeObserver === "function" ? new ResizeObserver(this._onResize) : undefined;
+    resizes?.observe(element);
+
+    return () => {
+      for (const stop of stopListening) stop();
+      this._touchTargets.clear();
+      resizes?.disconnect();
+      this._stopEdgeGuard?.();
+      this._stopEdgeGuard = undefined;
+      clearTimeout(this._endTimer);
+      detach();
+    };
+  }
+
+  private _quietly<T>(run: () => T): T {
+    this._quiet = true;
+    try {
+      return run();
+    } finally {
+      this._quiet = false;
+    }
+  }
+
+  private _maxOffset(): number {
+    return Math.max(0, (this._hooks.count() - 1) * this.pageExtent);
+  }
+
+  private _pageAt(offset: number): number | null {
+    const extent = this.pageExtent;
+    return extent > 0 ? offset / extent : null;
+  }
+
+  private _updateCentre(): void {
+    const centre = Math.min(Math.max(Math.round(this._page), 0), Math.max(0, this._hooks.count() - 1));
+    if (centre === this._centre) return;
+    this._centre = centre;
+    this._guardEdges();
+    this._hooks.onCentreChange(centre);
+  }
+
+  /**
+   * A browser may take a sideways swipe that the pages cannot follow, past
+   * the first or the last page, for a swipe through its history, and leave
+   * the app, whatever the overscroll behaviour says. Near either end, then, a
+   * touch move past that end is cancelled. Cancelling needs a listener that
+   * is not passive, which makes the browser wait for the page before it
+   * scrolls; it is only there near the ends.
+   */
+  private _guardEdges(): void {
+    const nearEnd = this._centre === 0 || this._centre >= this._hooks.count() - 1;
+    if (nearEnd && !this._stopEdgeGuard) {
+      this._element.addEventListener("touchmove", this._onEdgeTouchMove, { passive: false });
+      this._stopEdgeGuard = () => this._element.removeEventListener("touchmove", this._onEdgeTouchMove);
+    } else if (!nearEnd && this._stopEdgeGuard) {
+      this._stopEdgeGuard();
+      this._stopEdgeGuard = undefined;
+    }
+  }
+
+  private readonly _onEdgeTouchMove = (event: TouchEvent): void => {
+    const push = this._touch?.sidewaysPush(event);
+    if (push !== undefined && event.cancelable && this._pastEnd(push)) event.preventDefault();
+  };
+
+  private _emit(kind: ScrollNotification["kind"], delta = 0): void {
+    this._hooks.notify({
+      kind,
+      page: this._pageAt(this._offset),
+      offset: this._offset,
+      delta,
+      direction: this._direction,
+      dragging: this._fingers > 0,
+    });
+  }
+
+  private _begin(): void {
+    if (this._active) return;
+    this._active = true;
+    // Busy while the pages move, for assistive technology (and for tests that wait for rest).
+    this._element.setAttribute("aria-busy", "true");
+    this._emit("start");
+  }
+
+  private _steer(delta: number): void {
+    if (delta === 0) return;
+    const direction = delta > 0 ? "forward" : "reverse";
+    if (direction === this._direction) return;
+    this._direction = direction;
+    this._emit("direction");
+  }
+
+  private _finish(): void {
+    clearTimeout(this._endTimer);
+    this._endTimer = undefined;
+    if (!this._active) return;
+    if (this._direction !== "idle") {
+      this._direction = "idle";
+      this._emit("direction");
+    }
+    this._active = false;
+    this._element.removeAttribute("aria-busy");
+    this._emit("end");
+  }
+
+  /** Whether the pages may have come to rest: no finger holds them and the controller moves nothing. */
+  private _free(): boolean {
+    return this._fingers === 0 && !this._controller.isMoving;
+  }
+
+  /** Ends the movement once no scroll event has come for a while; a fallback for a missing `scrollend`. */
+  private _armEndTimer(): void {
+    clearTimeout(this._endTimer);
+    this._endTimer = setTimeout(this._onEndTimer, scrollEndFallbackMs);
+  }
+
+  private readonly _onEndTimer = (): void => {
+    this._endTimer = undefined;
+    if (!this._active || this._fingers > 0) return;
+    if (this._controller.isMoving) this._armEndTimer();
+    else this._finish();
+  };
+
+  private readonly _onScroll = (): void => {
+    // While the controller alone moves the pages, they are where it last put them. Asking the
+    // container would lay the page out once more in the middle of the frame, after the render
+    // that the previous notification caused and before the controller's next write.
+    const offset =
+      this._controller.isMoving && this._fingers === 0 && this._written !== undefined
+        ? this._written
+        : this._element.scrollLeft;
+    const delta = offset - this._offset;
+    this._offset = offset;
+    const page = this._pageAt(offset);
+    if (page !== null) this._page = page;
+    this._updateCentre();
+
+    const quietOffset = this._quietOffset;
+    this._quietOffset = undefined;
+    if (!this._active && quietOffset !== undefined && Math.abs(offset - quietOffset) < samePositionPx) return;
+
+    this._begin();
+    this._steer(delta);
+    this._emit("update", delta);
+    if (this._fingers === 0) this._armEndTimer();
+  };
+
+  private readonly _onScrollEnd = (): void => {
+    if (this._free()) this._finish();
+  };
+
+  /** A touch, a click, a key or a wheel stops the controller's movement where it is. */
+  private readonly _takeOver = (): void => {
+    this._quietOffset = undefined;
+    if (this._controller.isMoving) this._controller.stopMovement();
+  };
+
+  private readonly _onTouchStart = (event: TouchEvent): void => {
+    this._takeOver();
+    this._fingers = event.touches.length;
+    this._touchTargets.follow(event.target);
+    const touch = event.changedTouches[0];
+    if (this._touch || !touch) return;
+    this._touch = new TrackedTouch(touch);
+  };
+
+  private readonly _onTouchMove = (event: TouchEvent): void => {
+    const push = this._touch?.sidewaysPush(event);
+    if (push !== undefined) this._pushPastEnd(push);
+  };
+
+  private readonly _onTouchEnd = (event: TouchEvent): void => {
+    this._fingers = event.touches.length;
+    if (this._touch?.isAmong(event.changedTouches)) this._touch = undefined;
+    if (this._fingers === 0 && this._active) this._armEndTimer();
+  };
+
+  private readonly _onWheel = (event: WheelEvent): void => {
+    this._takeOver();
+    if (Math.abs(event.deltaX) <= Math.abs(event.deltaY)) return;
+    const linePx = 16;
+    const lineDeltaMode = 1;
+    const push = event.deltaMode === lineDeltaMode ? event.deltaX * linePx : event.deltaX;
+    this._pushPastEnd(push);
+    if (this._active && this._fingers === 0) this._armEndTimer();
+  };
+
+  /** Whether `push` pixels go past the first or the last page: the pages rest there and cannot follow. */
+  private _pastEnd(push: number): boolean {
+    const offset = this._element.scrollLeft;
+    const atStart = offset <= samePositionPx / 2;
+    const atEnd = offset >= this._maxOffset() - samePositionPx / 2;
+    return (push < 0 && atStart) || (push > 0 && atEnd);
+  }
+
+  /** Reports an overscroll when `push` pixels go past the first or the last page. */
+  private _pushPastEnd(push: number): void {
+    if (!this._pastEnd(push)) return;
+    this._offset = this._element.scrollLeft;
+    this._begin();
+    this._steer(push);
+    this._emit("overscroll", push);
+  }
+
+  private readonly _onResize = (entries: readonly ResizeObserverEntry[]): void => {
+    const entry = entries[entries.length - 1];
+    if (!entry) return;
+    const width = entry.contentRect.width;
+    if (width === this._width) return;
+    const page = this._page;
+    this._width = width;
+    if (this.pageExtent > 0) this._quietly(() => this.scrollTo(page * this.pageExtent));
+  };
+}
