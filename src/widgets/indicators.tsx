@@ -24,11 +24,11 @@ import {
 import { roundHalfAwayFromZero } from "../toolkit/rounding";
 import { useSelect } from "../toolkit/state/holder_scope";
 import { useTheme } from "../toolkit/theme/theme_mode";
-import { type DotsDrawing, startDots } from "./indicator_dots_drawing";
-import { type DotLook, dotDiameter, dotLook } from "./indicator_dots_look";
-import { type DotsLayout, shadowRoom } from "./indicator_dots_painter";
+import { type DotsDrawing, startDots } from "./drawing/indicator_dots_drawing";
+import { type DotLook, dotDiameter, dotLook } from "./drawing/indicator_dots_look";
+import { type DotsLayout, shadowRoom } from "./drawing/indicator_dots_painter";
 
-export { type DotLook, type DotShadow, dotLook, dotTransitionMs } from "./indicator_dots_look";
+export { type DotLook, type DotShadow, dotLook, dotTransitionMs } from "./drawing/indicator_dots_look";
 
 const faceSize = 17;
 const faceColor: Color = greys[500];

@@ -11,8 +11,7 @@ import { FrameClockContext } from "../toolkit/animation/frame_clock_context";
 import type { Color } from "../toolkit/color";
 import { CheckIcon, type IconProps, MicIcon, MicOutlineIcon } from "../toolkit/icons";
 import { HolderScope } from "../toolkit/state/holder_scope";
-import type { DrawingMessage } from "./drawing_worker_client";
-import { RecordButton } from "./record_button";
+import type { DrawingMessage } from "./drawing/drawing_worker_client";
 import {
   _RecordButtonState,
   LinearBlend,
@@ -21,9 +20,10 @@ import {
   type RecordButtonLookInput,
   recordButtonLook,
   type ShownLook,
-} from "./record_button_look";
-import { canvasSide } from "./record_button_painter";
-import { startPulse } from "./record_button_pulse";
+} from "./drawing/record_button_look";
+import { canvasSide } from "./drawing/record_button_painter";
+import { startPulse } from "./drawing/record_button_pulse";
+import { RecordButton } from "./record_button";
 
 afterEach(cleanup);
 

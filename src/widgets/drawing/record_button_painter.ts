@@ -1,4 +1,4 @@
-import { type Color, toCss } from "../toolkit/color";
+import { type Color, toCss } from "../../toolkit/color";
 import {
   boxSize,
   layer1Border,

@@ -4,7 +4,7 @@
  * the dots' transitions run here, on this worker's own frames, and the
  * page's frames stay free for the deck.
  */
-import { BrowserFrameClock, type FrameSource } from "../toolkit/animation/frame_clock";
+import { BrowserFrameClock, type FrameSource } from "../../toolkit/animation/frame_clock";
 import type { DrawingMessage } from "./drawing_worker_client";
 import { DotsRow } from "./indicator_dots_painter";
 import { _RecordButtonState } from "./record_button_look";

@@ -1,4 +1,4 @@
-import type { FrameClock } from "../toolkit/animation/frame_clock";
+import type { FrameClock } from "../../toolkit/animation/frame_clock";
 import { handOver } from "./drawing_worker_client";
 import { _RecordButtonState, type RecordButtonInputs } from "./record_button_look";
 import { canvasSide, drawRecordButton } from "./record_button_painter";

@@ -1,7 +1,7 @@
-import { AnimationController } from "../toolkit/animation/animation_controller";
-import { Blend } from "../toolkit/animation/blend";
-import { linear } from "../toolkit/animation/curves";
-import type { FrameClock } from "../toolkit/animation/frame_clock";
+import { AnimationController } from "../../toolkit/animation/animation_controller";
+import { Blend } from "../../toolkit/animation/blend";
+import { linear } from "../../toolkit/animation/curves";
+import type { FrameClock } from "../../toolkit/animation/frame_clock";
 import {
   alphaOf,
   blueOf,
@@ -11,8 +11,8 @@ import {
   greenOf,
   redOf,
   withOpacity,
-} from "../toolkit/color";
-import { SetOnce } from "../toolkit/set_once";
+} from "../../toolkit/color";
+import { SetOnce } from "../../toolkit/set_once";
 
 /*
  * The record button's look and its pulse, apart from any drawing, so that the
