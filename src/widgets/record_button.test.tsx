@@ -13,16 +13,18 @@ import { CheckIcon, type IconProps, MicIcon, MicOutlineIcon } from "../toolkit/i
 import { HolderScope } from "../toolkit/state/holder_scope";
 import type { DrawingMessage } from "./drawing/drawing_worker_client";
 import {
-  _RecordButtonState,
-  LinearBlend,
-  type RecordButtonInputs,
   type RecordButtonLook,
   type RecordButtonLookInput,
   recordButtonLook,
-  type ShownLook,
 } from "./drawing/record_button_look";
 import { canvasSide } from "./drawing/record_button_painter";
 import { startPulse } from "./drawing/record_button_pulse";
+import {
+  _RecordButtonState,
+  LinearBlend,
+  type RecordButtonInputs,
+  type ShownLook,
+} from "./drawing/record_button_state";
 import { RecordButton } from "./record_button";
 
 afterEach(cleanup);
@@ -98,7 +100,7 @@ function pulsing(inputs: Partial<RecordButtonInputs> = {}) {
   return { clock, state, last };
 }
 
-/** The pulse value as layer 4's glow shows it: its radius is 2.5 − v ÷ 1.5 of the box. */
+/** The pulse value as the face's glow shows it: its radius is 2.5 − pulse ÷ 1.5 of the box. */
 function pulseOf(shown: ShownLook): number {
   return (2.5 - shown.glow.radius) * 1.5;
 }
@@ -116,25 +118,25 @@ describe("recordButtonLook", () => {
   const cases: [string, RecordButtonLookInput, Partial<RecordButtonLook>][] = [
     [
       "light, idle, not done, v = 0",
-      { v: 0, listening: false, isDone: false, ...light },
+      { pulse: 0, listening: false, isDone: false, ...light },
       {
         radius: 30,
-        layer2Border: 0x19ffffff,
-        layer2Fill: { first: 0xfff0f0f0, second: 0xffd2d2d2 },
-        layer3Shadow: { color: 0xffe57373, blur: 0, spread: -2 },
-        layer4Border: 0xffef5350,
-        layer4Fill: { kind: "radial", centre: 0xffd2d2d2, edge: 0xfff0f0f0, radius: 2.5 },
+        baseBorder: 0x19ffffff,
+        baseFill: { top: 0xfff0f0f0, bottom: 0xffd2d2d2 },
+        ring: { color: 0xffe57373, blur: 0, spread: -2 },
+        faceBorder: 0xffef5350,
+        faceFill: { kind: "radial", centre: 0xffd2d2d2, edge: 0xfff0f0f0, radius: 2.5 },
         icon: { glyph: "microphone", color: 0x33f44336 },
       },
     ],
     [
       "light, idle, not done, v = 1",
-      { v: 1, listening: false, isDone: false, ...light },
+      { pulse: 1, listening: false, isDone: false, ...light },
       {
-        layer2Border: 0x19ffc0c0,
-        layer2Fill: { first: 0xffe1f0f0, second: 0xffe1d2d2 },
-        layer3Shadow: { color: 0xffe57373, blur: 1, spread: -1 },
-        layer4Fill: {
+        baseBorder: 0x19ffc0c0,
+        baseFill: { top: 0xffe1f0f0, bottom: 0xffe1d2d2 },
+        ring: { color: 0xffe57373, blur: 1, spread: -1 },
+        faceFill: {
           kind: "radial",
           centre: 0xffdcd2d2,
           edge: 0xfffaf0f0,
@@ -144,39 +146,39 @@ describe("recordButtonLook", () => {
     ],
     [
       "dark, listening, v = 1",
-      { v: 1, listening: true, isDone: false, ...dark },
+      { pulse: 1, listening: true, isDone: false, ...dark },
       {
         radius: 6,
         // Layer 2's border follows the done state, also while listening.
-        layer2Border: 0x19ffc0c0,
-        layer2Fill: { first: 0xff454545, second: 0xff2c2c2c },
-        layer3Shadow: { color: 0x1affffff, blur: 1, spread: -1 },
-        layer4Border: 0x8affffff,
-        layer4Fill: { kind: "linear", bottom: 0xff3b3b3b, top: 0xff272727 },
+        baseBorder: 0x19ffc0c0,
+        baseFill: { top: 0xff454545, bottom: 0xff2c2c2c },
+        ring: { color: 0x1affffff, blur: 1, spread: -1 },
+        faceBorder: 0x8affffff,
+        faceFill: { kind: "linear", bottom: 0xff3b3b3b, top: 0xff272727 },
         icon: { glyph: "microphoneOutline", color: 0x339e9e9e },
       },
     ],
     [
       "dark, idle, done, v = 0",
-      { v: 0, listening: false, isDone: true, ...dark },
+      { pulse: 0, listening: false, isDone: true, ...dark },
       {
         radius: 30,
-        layer2Border: 0x19ffffff,
-        layer2Fill: { first: 0xff344040, second: 0xff0c1818 },
-        layer3Shadow: { color: 0xff33691e, blur: 0, spread: -2 },
-        layer4Border: 0xff558b2f,
-        layer4Fill: { kind: "radial", centre: 0xff0c1818, edge: 0xff344040, radius: 2.5 },
+        baseBorder: 0x19ffffff,
+        baseFill: { top: 0xff344040, bottom: 0xff0c1818 },
+        ring: { color: 0xff33691e, blur: 0, spread: -2 },
+        faceBorder: 0xff558b2f,
+        faceFill: { kind: "radial", centre: 0xff0c1818, edge: 0xff344040, radius: 2.5 },
         icon: { glyph: "check", color: 0x1a8bc34a },
       },
     ],
     [
       "light, idle, not done, v = 0.5",
-      { v: 0.5, listening: false, isDone: false, ...light },
+      { pulse: 0.5, listening: false, isDone: false, ...light },
       {
-        layer2Border: 0x19ffe0e0,
-        layer2Fill: { first: 0xffe8f0f0, second: 0xffd9d2d2 },
-        layer3Shadow: { color: 0xffe57373, blur: 0.5, spread: -1.5 },
-        layer4Fill: {
+        baseBorder: 0x19ffe0e0,
+        baseFill: { top: 0xffe8f0f0, bottom: 0xffd9d2d2 },
+        ring: { color: 0xffe57373, blur: 0.5, spread: -1.5 },
+        faceFill: {
           kind: "radial",
           centre: 0xffd7d2d2,
           edge: 0xfff5f0f0,
@@ -186,38 +188,38 @@ describe("recordButtonLook", () => {
     ],
     [
       "light, listening, v = 0.5",
-      { v: 0.5, listening: true, isDone: false, ...light },
+      { pulse: 0.5, listening: true, isDone: false, ...light },
       {
         radius: 6,
-        layer2Border: 0x19ffe0e0,
-        layer2Fill: { first: 0xffededed, second: 0xffd4d4d4 },
-        layer3Shadow: { color: 0x62ffffff, blur: 0.5, spread: -1.5 },
-        layer4Border: 0x8affffff,
-        layer4Fill: { kind: "linear", bottom: 0xffe8e8e8, top: 0xffd7d7d7 },
+        baseBorder: 0x19ffe0e0,
+        baseFill: { top: 0xffededed, bottom: 0xffd4d4d4 },
+        ring: { color: 0x62ffffff, blur: 0.5, spread: -1.5 },
+        faceBorder: 0x8affffff,
+        faceFill: { kind: "linear", bottom: 0xffe8e8e8, top: 0xffd7d7d7 },
         icon: { glyph: "microphoneOutline", color: 0x669e9e9e },
       },
     ],
     [
       "dark, idle, not done, v = 0",
-      { v: 0, listening: false, isDone: false, ...dark },
+      { pulse: 0, listening: false, isDone: false, ...dark },
       {
-        layer2Border: 0x19ffffff,
-        layer2Fill: { first: 0xff404040, second: 0xff181818 },
-        layer3Shadow: { color: 0xffb71c1c, blur: 0, spread: -2 },
-        layer4Border: 0xffc62828,
-        layer4Fill: { kind: "radial", centre: 0xff181818, edge: 0xff404040, radius: 2.5 },
+        baseBorder: 0x19ffffff,
+        baseFill: { top: 0xff404040, bottom: 0xff181818 },
+        ring: { color: 0xffb71c1c, blur: 0, spread: -2 },
+        faceBorder: 0xffc62828,
+        faceFill: { kind: "radial", centre: 0xff181818, edge: 0xff404040, radius: 2.5 },
         icon: { glyph: "microphone", color: 0x1af44336 },
       },
     ],
     [
       "light, idle, done, v = 1",
-      { v: 1, listening: false, isDone: true, ...light },
+      { pulse: 1, listening: false, isDone: true, ...light },
       {
-        layer2Border: 0x19c0ffc0,
-        layer2Fill: { first: 0xffe4fff0, second: 0xffc6e1d2 },
-        layer3Shadow: { color: 0xffaed581, blur: 1, spread: -1 },
-        layer4Border: 0xff9ccc65,
-        layer4Fill: {
+        baseBorder: 0x19c0ffc0,
+        baseFill: { top: 0xffe4fff0, bottom: 0xffc6e1d2 },
+        ring: { color: 0xffaed581, blur: 1, spread: -1 },
+        faceBorder: 0xff9ccc65,
+        faceFill: {
           kind: "radial",
           centre: 0xffc6dcd2,
           edge: 0xffe4faf0,
@@ -228,10 +230,10 @@ describe("recordButtonLook", () => {
     ],
     [
       "levels pushed past 255 wrap modulo 256",
-      { v: 1, listening: false, isDone: true, isLight: true, light: 250, dark: 215 },
+      { pulse: 1, listening: false, isDone: true, isLight: true, light: 250, dark: 215 },
       {
-        layer2Fill: { first: 0xffee09fa, second: 0xffcbe6d7 },
-        layer4Fill: {
+        baseFill: { top: 0xffee09fa, bottom: 0xffcbe6d7 },
+        faceFill: {
           kind: "radial",
           centre: 0xffcbe1d7,
           edge: 0xffee04fa,
@@ -279,21 +281,21 @@ describe("_RecordButtonState", () => {
     const { clock, state, last } = pulsing({ isLight: true });
     state.update({ isLight: false, listening: false, isDone: false });
     clock.advance(400);
-    // L stays 240: the top of layer 2's gradient keeps green and blue at 240, not 64 (its red follows v).
-    expect(last().layer2Fill.first & 0xffff).toBe(0xf0f0);
-    expect(last().layer3Shadow.color).toBe(0xffb71c1c);
+    // The lighter level stays 240: the top of the base's gradient keeps green and blue at 240, not 64 (its red follows the pulse).
+    expect(last().baseFill.top & 0xffff).toBe(0xf0f0);
+    expect(last().ring.color).toBe(0xffb71c1c);
 
     const dark = pulsing({ isLight: false });
-    expect(dark.last().layer2Fill.first).toBe(0xff404040);
+    expect(dark.last().baseFill.top).toBe(0xff404040);
   });
 
   it("blends to the done card's green in 400 ms", () => {
     const { clock, state, last } = pulsing();
     state.update({ isLight: true, listening: false, isDone: true });
     clock.advance(200);
-    expect(last().layer4Border).not.toBe(0xff9ccc65);
+    expect(last().faceBorder).not.toBe(0xff9ccc65);
     clock.advance(200);
-    expect(last().layer4Border).toBe(0xff9ccc65);
+    expect(last().faceBorder).toBe(0xff9ccc65);
   });
 
   it("rounds every layer as a circle while idle and as a rounded square while listening, in a 400 ms blend", () => {

@@ -1,6 +1,6 @@
 import type { DotLook } from "./indicator_dots_look";
 import type { DotsLayout } from "./indicator_dots_painter";
-import type { RecordButtonInputs } from "./record_button_look";
+import type { RecordButtonInputs } from "./record_button_state";
 
 /*
  * The one worker that draws the app's animated canvases, the record buttons
