@@ -17,7 +17,8 @@ import { NoGlowBehavior } from "../widgets/helpers/no_glow_behaviar";
 import { Indicators } from "../widgets/indicators";
 import { RecordButton } from "../widgets/record_button";
 import { controlLabels } from "./control_labels";
-import { CustomDialog } from "./popup";
+import { showResultDialog } from "./result_dialog";
+import { showSettingsDialog } from "./settings_dialog";
 
 /** From the end of a scroll of the deck to the move that brings it to a whole card. */
 export const snapDelayMs = 50;
@@ -61,7 +62,7 @@ export function HomePage() {
     () =>
       repository.subscribe((published) => {
         if (published.transcription !== undefined) {
-          void CustomDialog.showAlert(dialogs, repository, false, { transcription: published.transcription });
+          void showResultDialog(dialogs, repository, { transcription: published.transcription });
         }
       }),
     [repository, dialogs],
@@ -172,7 +173,7 @@ function BottomBar({ language, isLight }: { language: Language; isLight: boolean
 
   const openSettings = () => {
     void repository.goTo(0, { slow: true });
-    void CustomDialog.showAlert(dialogs, repository, true);
+    void showSettingsDialog(dialogs, repository);
   };
 
   const showsRecord = !onSummary && !speech.isNotAvailable;
