@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect } from "react";
 import type { Language } from "../models/languages_model";
+import { onPageKeyDown, setPageLanguage } from "../platform/page_document";
 import { applySystemBars } from "../platform/system_bars";
 import { speechProvider, twistersProvider } from "../repository/repository_providers";
 import { CachedAnimations } from "../services/animations_caching";
@@ -54,7 +55,7 @@ export function HomePage() {
   const labels = controlLabels(language);
 
   useEffect(() => {
-    document.documentElement.lang = language.code;
+    setPageLanguage(language.code);
   }, [language]);
 
   // Each newly published state with a transcript opens the result dialog with that very transcript.
@@ -100,8 +101,7 @@ export function HomePage() {
       else return;
       event.preventDefault();
     };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
+    return onPageKeyDown(onKeyDown);
   }, [repository]);
 
   return (

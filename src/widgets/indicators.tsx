@@ -8,6 +8,7 @@ import {
   useRef,
 } from "react";
 import { ProgressState } from "../models/progress_state_enum";
+import { devicePixels } from "../platform/device_pixels";
 import { twistersProvider } from "../repository/repository_providers";
 import { useFrameClock } from "../toolkit/animation/frame_clock_context";
 import { type Color, greys } from "../toolkit/color";
@@ -242,7 +243,7 @@ function measureDots(row: HTMLElement): DotsLayout {
   return {
     width: row.clientWidth + 2 * shadowRoom,
     height: row.clientHeight + 2 * shadowRoom,
-    devicePixels: row.ownerDocument.defaultView?.devicePixelRatio || 1,
+    devicePixels: devicePixels(),
     centres,
   };
 }

@@ -1,4 +1,5 @@
 import { type CSSProperties, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { devicePixels } from "../platform/device_pixels";
 import { speechProvider, twistersProvider } from "../repository/repository_providers";
 import { useFrameClock } from "../toolkit/animation/frame_clock_context";
 import { CheckIcon, MicIcon, MicOutlineIcon } from "../toolkit/icons";
@@ -60,7 +61,7 @@ export function RecordButton({ isLight }: RecordButtonProps) {
     host.append(canvas);
     const started = startPulse(canvas, latestInputs.current, {
       clock,
-      devicePixels: host.ownerDocument.defaultView?.devicePixelRatio || 1,
+      devicePixels: devicePixels(),
     });
     pulse.current = started;
     return () => {
