@@ -2,6 +2,7 @@
  * Takes a picture of one region of the screen — the card deck — and saves it
  * as a PNG file, for sharing.
  */
+import { readDevicePixelRatio } from "./device_pixels";
 import type { FileStore } from "./documents_directory";
 
 /** Renders an element as PNG bytes at `scale` device pixels per CSS pixel. */
@@ -13,7 +14,7 @@ export interface CaptureControllerOptions {
   readonly files: FileStore;
   /** Renders the element; by default through modern-screenshot. */
   readonly render?: ElementRenderer;
-  /** The device pixel ratio; by default `window.devicePixelRatio`. */
+  /** The device pixel ratio; by default the browser's. */
   readonly pixelRatio?: () => number | undefined;
   /** How long to wait before rendering, so the latest frame is on screen; 20 ms by default. */
   readonly delayMs?: number;
@@ -36,7 +37,7 @@ export class CaptureController {
   constructor(options: CaptureControllerOptions) {
     this._files = options.files;
     this._render = options.render ?? renderWithModernScreenshot;
-    this._pixelRatio = options.pixelRatio ?? browserPixelRatio;
+    this._pixelRatio = options.pixelRatio ?? readDevicePixelRatio;
     this._delayMs = options.delayMs ?? defaultCaptureDelayMs;
   }
 
@@ -67,10 +68,6 @@ export class CaptureController {
 /** The pixel ratio to render at: the given one when it is a positive number, otherwise 1. */
 export function usableScale(ratio: unknown): number {
   return typeof ratio === "number" && Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
-}
-
-function browserPixelRatio(): number | undefined {
-  return typeof window === "undefined" ? undefined : window.devicePixelRatio;
 }
 
 function wait(ms: number): Promise<void> {

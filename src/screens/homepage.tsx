@@ -1,32 +1,23 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect } from "react";
-import type { Language } from "../models/languages_model";
+import { onPageKeyDown, setPageLanguage } from "../platform/page_document";
 import { applySystemBars } from "../platform/system_bars";
 import { speechProvider, twistersProvider } from "../repository/repository_providers";
-import { CachedAnimations } from "../services/animations_caching";
-import { ease } from "../toolkit/animation/curves";
-import { MenuIcon, ShareIcon } from "../toolkit/icons";
 import { useDialogs } from "../toolkit/navigation/dialogs";
 import { PageView } from "../toolkit/page_view/page_view";
 import type { ScrollNotification } from "../toolkit/page_view/scroll_notification";
-import { useRead, useSelect, useWatch } from "../toolkit/state/holder_scope";
+import { useRead, useSelect } from "../toolkit/state/holder_scope";
 import { useTheme } from "../toolkit/theme/theme_mode";
-import { AnimationView } from "../toolkit/vector_animation/animation_view";
 import { screenBackgroundColor } from "../utils/color_compute";
 import { BackgroundColor } from "../widgets/background_color";
 import { Cards } from "../widgets/cards";
 import { NoGlowBehavior } from "../widgets/helpers/no_glow_behaviar";
 import { Indicators } from "../widgets/indicators";
-import { RecordButton } from "../widgets/record_button";
+import { BottomBar } from "./bottom_bar";
 import { controlLabels } from "./control_labels";
-import { CustomDialog } from "./popup";
+import { showResultDialog } from "./result_dialog";
 
 /** From the end of a scroll of the deck to the move that brings it to a whole card. */
 export const snapDelayMs = 50;
-/** The cross-fade between the share button and the favourite star. */
-const slotFadeMs = 300;
-
-const shareColor = 0xa8607d8b;
-const menuColor = 0x809e9e9e;
 
 /** The selected card, followed through the deck's publications: only a change of card re-renders. */
 function useSelectedCard(): number {
@@ -54,7 +45,7 @@ export function HomePage() {
   const labels = controlLabels(language);
 
   useEffect(() => {
-    document.documentElement.lang = language.code;
+    setPageLanguage(language.code);
   }, [language]);
 
   // Each newly published state with a transcript opens the result dialog with that very transcript.
@@ -62,7 +53,7 @@ export function HomePage() {
     () =>
       repository.subscribe((published) => {
         if (published.transcription !== undefined) {
-          void CustomDialog.showAlert(dialogs, repository, false, { transcription: published.transcription });
+          void showResultDialog(dialogs, repository, { transcription: published.transcription });
         }
       }),
     [repository, dialogs],
@@ -100,8 +91,7 @@ export function HomePage() {
       else return;
       event.preventDefault();
     };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
+    return onPageKeyDown(onKeyDown);
   }, [repository]);
 
   return (
@@ -158,92 +148,6 @@ function CardTint({ count, style, children }: { count: number; style: CSSPropert
   );
 }
 
-/** The menu, the share button or the favourite star, and the record button docked on the bar. */
-function BottomBar({ language, isLight }: { language: Language; isLight: boolean }) {
-  // Re-rendered when the summary card comes or goes, or the mark changes; not at every card.
-  const { onSummary, isFavorite } = useSelect(twistersProvider, (twisters) => ({
-    onSummary: twisters.selectedCardIndex === 0,
-    isFavorite: twisters.isFavorite,
-  }));
-  const repository = useRead(twistersProvider);
-  const listening = useWatch(speechProvider);
-  const speech = useRead(speechProvider);
-  const dialogs = useDialogs();
-  const labels = controlLabels(language);
-
-  const openSettings = () => {
-    void repository.goTo(0, { slow: true });
-    void CustomDialog.showAlert(dialogs, repository, true);
-  };
-
-  const showsRecord = !onSummary && !speech.isNotAvailable;
-
-  return (
-    <div style={bar}>
-      <button
-        type="button"
-        aria-label={labels.menu}
-        onClick={openSettings}
-        style={{ ...plainButton, paddingBottom: 10 }}
-      >
-        <MenuIcon size={32} color={menuColor} />
-      </button>
-      <div style={{ width: 0, height: "10dvh" }} />
-      <CrossFadingSlot onSummary={onSummary}>
-        {{
-          share: (
-            <button
-              type="button"
-              aria-label={labels.share}
-              tabIndex={onSummary ? 0 : -1}
-              onClick={() => void repository.share().catch(() => {})}
-              style={{ ...plainButton, marginTop: 8, padding: "4px 8px 10px" }}
-            >
-              <ShareIcon size={29} color={shareColor} />
-            </button>
-          ),
-          star: (
-            <button
-              type="button"
-              aria-label={labels.favorite}
-              aria-pressed={isFavorite}
-              tabIndex={onSummary ? -1 : 0}
-              onClick={() => repository.changeFavoritesState()}
-              style={{ ...plainButton, width: 60, height: 55, opacity: isLight ? 0.4 : 1 }}
-            >
-              <AnimationView
-                file={CachedAnimations.star}
-                animation={isFavorite ? "Added" : "Removed"}
-                controls={repository.starControls}
-                fit="contain"
-              />
-            </button>
-          ),
-        }}
-      </CrossFadingSlot>
-      {showsRecord && (
-        <div style={dock(listening)}>
-          <button
-            type="button"
-            aria-label={listening ? labels.stopRecording : labels.record}
-            aria-pressed={listening}
-            onClick={() =>
-              void speech.startListening(
-                language.code,
-                (text, card) => repository.checkResult(text, card),
-                repository.selectedCardIndex,
-              )
-            }
-            style={recordButton(listening)}
-          >
-            <RecordButton isLight={isLight} />
-          </button>
-        </div>
-      )}
-    </div>
-  );
-}
-
 const bodyTint: CSSProperties = { flex: "1 1 0", minHeight: 0 };
 const barTint: CSSProperties = { flex: "none" };
 const fullHeight: CSSProperties = { height: "100%" };
@@ -256,42 +160,6 @@ const body: CSSProperties = {
   boxSizing: "border-box",
 };
 
-/** The share button and the star in one place: a 300 ms fade from one to the other, the size following. */
-function CrossFadingSlot({
-  onSummary,
-  children,
-}: {
-  onSummary: boolean;
-  children: { share: ReactNode; star: ReactNode };
-}) {
-  const size = onSummary ? { width: 45, height: 51 } : { width: 60, height: 55 };
-  const layer = (shown: boolean): CSSProperties => ({
-    position: "absolute",
-    top: 0,
-    left: "50%",
-    transform: "translateX(-50%)",
-    opacity: shown ? 1 : 0,
-    transition: `opacity ${slotFadeMs}ms linear`,
-    pointerEvents: shown ? "auto" : "none",
-  });
-  return (
-    <div
-      style={{
-        position: "relative",
-        ...size,
-        transition: `width ${slotFadeMs}ms ${ease.css}, height ${slotFadeMs}ms ${ease.css}`,
-      }}
-    >
-      <div style={layer(onSummary)} aria-hidden={!onSummary}>
-        {children.share}
-      </div>
-      <div style={layer(!onSummary)} aria-hidden={onSummary}>
-        {children.star}
-      </div>
-    </div>
-  );
-}
-
 function screen(isLight: boolean): CSSProperties {
   return {
     position: "fixed",
@@ -300,51 +168,5 @@ function screen(isLight: boolean): CSSProperties {
     flexDirection: "column",
     background: isLight ? "#ffffff" : "#1f1f1f",
     overflow: "hidden",
-  };
-}
-
-const bar: CSSProperties = {
-  position: "relative",
-  display: "flex",
-  alignItems: "flex-end",
-  justifyContent: "space-evenly",
-  paddingBottom: "var(--safe-bottom, 0px)",
-};
-
-const plainButton: CSSProperties = {
-  border: "none",
-  background: "transparent",
-  padding: 0,
-  display: "grid",
-  placeItems: "center",
-  cursor: "pointer",
-  WebkitTapHighlightColor: "transparent",
-};
-
-/** The record button's slot, its centre on the line between body and bar, lifted by 20 and magnified. */
-function dock(listening: boolean): CSSProperties {
-  return {
-    position: "absolute",
-    left: "50%",
-    top: 0,
-    width: 56,
-    paddingBottom: 20,
-    transform: `translate(-50%, -50%) scale(${listening ? 1.5 : 1.6})`,
-  };
-}
-
-function recordButton(listening: boolean): CSSProperties {
-  return {
-    width: 56,
-    height: 56,
-    padding: 0,
-    border: "none",
-    borderRadius: listening ? 28 : "50%",
-    background: "transparent",
-    boxShadow: "0 10px 13px -6px #00000033, 0 20px 31px 3px #00000024, 0 8px 38px 7px #0000001f",
-    display: "grid",
-    placeItems: "center",
-    cursor: "pointer",
-    WebkitTapHighlightColor: "#ff000033",
   };
 }

@@ -1,5 +1,6 @@
 import { type CSSProperties, useReducer } from "react";
 import { languageByCode, languages } from "../models/languages_model";
+import { devicePixels } from "../platform/device_pixels";
 import type { TwistersRepository } from "../repository/twisters_repository";
 import { type Color, greys, toCss, withAlpha, withOpacity } from "../toolkit/color";
 import { GlobeIcon } from "../toolkit/icons";
@@ -31,7 +32,7 @@ export function SettingsWidget({ repository }: { repository: TwistersRepository 
   const menuColor = theme.textColors.caption;
   const isLight = theme.brightness === "light";
 
-  const hairline = 1 / (window.devicePixelRatio || 1);
+  const hairline = 1 / devicePixels();
   const row: CSSProperties = {
     display: "flex",
     alignItems: "center",

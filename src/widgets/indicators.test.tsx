@@ -8,9 +8,9 @@ import { TwistersRepository } from "../repository/twisters_repository";
 import { HolderScope } from "../toolkit/state/holder_scope";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { FixedTheme } from "../toolkit/theme/theme_mode";
+import type { DotLook } from "./drawing/indicator_dots_look";
+import { type DotsLayout, shadowRoom } from "./drawing/indicator_dots_painter";
 import { AppTheme } from "./helpers/themes";
-import type { DotLook } from "./indicator_dots_look";
-import { type DotsLayout, shadowRoom } from "./indicator_dots_painter";
 import { _getSmile, dotLook, type Face, Indicators, markFor } from "./indicators";
 
 const { uncompleted, completed, uncompletedFavorite, completedFavorite } = ProgressState;
@@ -32,7 +32,7 @@ const drawings = vi.hoisted(() => {
   };
 });
 
-vi.mock("./indicator_dots_drawing", () => ({
+vi.mock("./drawing/indicator_dots_drawing", () => ({
   startDots: (_canvas: HTMLCanvasElement, looks: readonly DotLook[], layout: DotsLayout) => {
     const recorded = { looks: [looks], layouts: [layout], stopped: false };
     drawings.started.push(recorded);

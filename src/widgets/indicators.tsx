@@ -8,6 +8,7 @@ import {
   useRef,
 } from "react";
 import { ProgressState } from "../models/progress_state_enum";
+import { devicePixels } from "../platform/device_pixels";
 import { twistersProvider } from "../repository/repository_providers";
 import { useFrameClock } from "../toolkit/animation/frame_clock_context";
 import { type Color, greys } from "../toolkit/color";
@@ -24,11 +25,11 @@ import {
 import { roundHalfAwayFromZero } from "../toolkit/rounding";
 import { useSelect } from "../toolkit/state/holder_scope";
 import { useTheme } from "../toolkit/theme/theme_mode";
-import { type DotsDrawing, startDots } from "./indicator_dots_drawing";
-import { type DotLook, dotDiameter, dotLook } from "./indicator_dots_look";
-import { type DotsLayout, shadowRoom } from "./indicator_dots_painter";
+import { type DotsDrawing, startDots } from "./drawing/indicator_dots_drawing";
+import { type DotLook, dotDiameter, dotLook } from "./drawing/indicator_dots_look";
+import { type DotsLayout, shadowRoom } from "./drawing/indicator_dots_painter";
 
-export { type DotLook, type DotShadow, dotLook, dotTransitionMs } from "./indicator_dots_look";
+export { type DotLook, type DotShadow, dotLook, dotTransitionMs } from "./drawing/indicator_dots_look";
 
 const faceSize = 17;
 const faceColor: Color = greys[500];
@@ -242,7 +243,7 @@ function measureDots(row: HTMLElement): DotsLayout {
   return {
     width: row.clientWidth + 2 * shadowRoom,
     height: row.clientHeight + 2 * shadowRoom,
-    devicePixels: row.ownerDocument.defaultView?.devicePixelRatio || 1,
+    devicePixels: devicePixels(),
     centres,
   };
 }

@@ -1,11 +1,14 @@
 import { type CSSProperties, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { devicePixels } from "../platform/device_pixels";
 import { speechProvider, twistersProvider } from "../repository/repository_providers";
 import { useFrameClock } from "../toolkit/animation/frame_clock_context";
 import { CheckIcon, MicIcon, MicOutlineIcon } from "../toolkit/icons";
 import { useRead, useWatch } from "../toolkit/state/holder_scope";
-import { boxSize, type RecordButtonInputs, recordButtonIcon } from "./record_button_look";
-import { canvasSide, iconMagnification } from "./record_button_painter";
-import { type Pulse, startPulse } from "./record_button_pulse";
+import { boxSize } from "./drawing/record_button_geometry";
+import { recordButtonIcon } from "./drawing/record_button_look";
+import { canvasSide, iconMagnification } from "./drawing/record_button_painter";
+import { type Pulse, startPulse } from "./drawing/record_button_pulse";
+import type { RecordButtonInputs } from "./drawing/record_button_state";
 
 export interface RecordButtonProps {
   /** Whether the theme was light when the page built the button. */
@@ -58,7 +61,7 @@ export function RecordButton({ isLight }: RecordButtonProps) {
     host.append(canvas);
     const started = startPulse(canvas, latestInputs.current, {
       clock,
-      devicePixels: host.ownerDocument.defaultView?.devicePixelRatio || 1,
+      devicePixels: devicePixels(),
     });
     pulse.current = started;
     return () => {

@@ -1,4 +1,5 @@
 import { type ReactNode, useSyncExternalStore } from "react";
+import { onWindowResize, windowSize } from "../../platform/window_size";
 
 /**
  * The orientation, read from the window's size when it is resized and kept
@@ -9,7 +10,10 @@ const watchers = new Set<() => void>();
 let watched: boolean | undefined;
 
 /** Reading the window's size can make the browser lay the page out first, so it is read once and on each resize. */
-const readIsLandscape = () => window.innerWidth > window.innerHeight;
+const readIsLandscape = () => {
+  const { width, height } = windowSize();
+  return width > height;
+};
 
 function onResize(): void {
   const landscape = readIsLandscape();
@@ -26,7 +30,7 @@ function onResize(): void {
  */
 function watchOrientation(onChange: () => void): () => void {
   if (watched === undefined) {
-    window.addEventListener("resize", onResize);
+    onWindowResize(onResize);
     watched = readIsLandscape();
   }
   watchers.add(onChange);

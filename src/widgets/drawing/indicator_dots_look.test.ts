@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { fastOutSlowIn } from "../toolkit/animation/curves";
-import { ManualFrameClock } from "../toolkit/animation/frame_clock_fake";
-import { alphaOf, blueOf, redOf } from "../toolkit/color";
+import { fastOutSlowIn } from "../../toolkit/animation/curves";
+import { ManualFrameClock } from "../../toolkit/animation/frame_clock_fake";
+import { alphaOf, blueOf, redOf } from "../../toolkit/color";
 import { _DotsState, type DotLook, dotLook, dotTransitionMs, type ShownDot } from "./indicator_dots_look";
 
 const looksFor = (selected: number, isLight = true): DotLook[] =>

@@ -1,7 +1,7 @@
-import type { FrameClock } from "../toolkit/animation/frame_clock";
+import type { FrameClock } from "../../toolkit/animation/frame_clock";
 import { handOver } from "./drawing_worker_client";
-import { _RecordButtonState, type RecordButtonInputs } from "./record_button_look";
 import { canvasSide, drawRecordButton } from "./record_button_painter";
+import { _RecordButtonState, type RecordButtonInputs } from "./record_button_state";
 
 /** One button's running pulse. */
 export interface Pulse {

@@ -1,8 +1,8 @@
-import { Blend } from "../toolkit/animation/blend";
-import { fastOutSlowIn } from "../toolkit/animation/curves";
-import type { FrameClock } from "../toolkit/animation/frame_clock";
-import { alphaOf, blueOf, type Color, fromArgb, greenOf, redOf, withOpacity } from "../toolkit/color";
-import { backgroundColorTint, darken, lighten } from "../utils/color_compute";
+import { Blend } from "../../toolkit/animation/blend";
+import { fastOutSlowIn } from "../../toolkit/animation/curves";
+import type { FrameClock } from "../../toolkit/animation/frame_clock";
+import { alphaOf, blueOf, type Color, fromArgb, greenOf, redOf, withOpacity } from "../../toolkit/color";
+import { backgroundColorTint, darken, lighten } from "../../utils/color_compute";
 
 /*
  * The indicator dots' coats and their transitions, apart from any drawing, so

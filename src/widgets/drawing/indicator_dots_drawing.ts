@@ -1,4 +1,4 @@
-import type { FrameClock } from "../toolkit/animation/frame_clock";
+import type { FrameClock } from "../../toolkit/animation/frame_clock";
 import { handOver } from "./drawing_worker_client";
 import type { DotLook } from "./indicator_dots_look";
 import { type DotsLayout, DotsRow } from "./indicator_dots_painter";

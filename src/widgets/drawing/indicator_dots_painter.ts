@@ -1,5 +1,5 @@
-import type { FrameClock } from "../toolkit/animation/frame_clock";
-import { alphaOf, toCss } from "../toolkit/color";
+import type { FrameClock } from "../../toolkit/animation/frame_clock";
+import { alphaOf, toCss } from "../../toolkit/color";
 import { _DotsState, type DotLook, type DotShadow, dotDiameter, type ShownDot } from "./indicator_dots_look";
 import type { Canvas2D } from "./record_button_painter";
 

@@ -1,6 +1,8 @@
+import { canStartWorkers, type ModuleWorker, startModuleWorker } from "../../platform/module_worker";
+import drawingWorkerUrl from "./drawing_worker?worker&url";
 import type { DotLook } from "./indicator_dots_look";
 import type { DotsLayout } from "./indicator_dots_painter";
-import type { RecordButtonInputs } from "./record_button_look";
+import type { RecordButtonInputs } from "./record_button_state";
 
 /*
  * The one worker that draws the app's animated canvases, the record buttons
@@ -29,15 +31,15 @@ export type DrawingMessage =
   | { readonly kind: "layOutDots"; readonly id: number; readonly layout: DotsLayout }
   | { readonly kind: "stop"; readonly id: number };
 
-let sharedWorker: Worker | undefined;
+let sharedWorker: ModuleWorker | undefined;
 let workerFailed = false;
 let lastId = 0;
 
 /** The worker, made on first use; none where workers cannot be made. */
-function drawingWorker(): Worker | undefined {
+function drawingWorker(): ModuleWorker | undefined {
   if (sharedWorker || workerFailed) return sharedWorker;
   try {
-    sharedWorker = new Worker(new URL("./drawing_worker.ts", import.meta.url), { type: "module" });
+    sharedWorker = startModuleWorker(drawingWorkerUrl);
     sharedWorker.addEventListener("error", (event) => {
       console.warn("The drawing worker failed:", event.message);
     });
@@ -60,7 +62,7 @@ export interface HandedOver {
  * where it cannot (or `onPage` asks not to), and the caller draws on the page.
  */
 export function handOver(canvas: HTMLCanvasElement, onPage = false): HandedOver | undefined {
-  if (onPage || typeof canvas.transferControlToOffscreen !== "function" || typeof Worker !== "function") {
+  if (onPage || typeof canvas.transferControlToOffscreen !== "function" || !canStartWorkers()) {
     return undefined;
   }
   const worker = drawingWorker();

@@ -1,17 +1,17 @@
-import { type Color, toCss } from "../toolkit/color";
+import { type Color, toCss } from "../../toolkit/color";
 import {
   boxSize,
-  layer1Border,
-  layer5Border,
+  faceOutlineColor,
   layerGeometry,
-  type ShownLook,
+  rimColor,
   shadowCasterInset,
-} from "./record_button_look";
+} from "./record_button_geometry";
+import type { ShownLook } from "./record_button_state";
 
 /*
  * Draws the record button on a 2D canvas, on the page or in a worker. The
  * layers are squares about one centre, each magnified against the one around
- * it; corners, rings and the shadow are worked out as a browser lays out
+ * it; corners, borders and the ring's shadow are worked out as a browser lays out
  * boxes with rounded corners, inset shadows for the thin borders and an outer
  * shadow.
  */
@@ -21,16 +21,16 @@ export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContex
 
 /** How much each layer is magnified against the 24 × 24 box. */
 const magnification = (() => {
-  const layer1 = layerGeometry.layer1.scale;
-  const layer2 = layer1 * layerGeometry.layer2.scale;
-  const layer3 = layer2 * layerGeometry.layer3.scale;
-  const layer4 = layer3 * layerGeometry.layer4.scale;
-  const layer5 = layer4 * layerGeometry.layer5.scale;
-  return { layer1, layer2, layer3, layer4, layer5, icon: layer5 * layerGeometry.icon.scale };
+  const rim = layerGeometry.rim.scale;
+  const base = rim * layerGeometry.base.scale;
+  const ring = base * layerGeometry.ring.scale;
+  const face = ring * layerGeometry.face.scale;
+  const faceOutline = face * layerGeometry.faceOutline.scale;
+  return { rim, base, ring, face, faceOutline, icon: faceOutline * layerGeometry.icon.scale };
 })();
 
 /** The canvas covers the outermost layer: a square this many CSS pixels across, centred on the 24 × 24 box. */
-export const canvasSide = boxSize * magnification.layer1;
+export const canvasSide = boxSize * magnification.rim;
 
 /** How far the icon is magnified against the 24 × 24 box. */
 export const iconMagnification = magnification.icon;
@@ -59,8 +59,8 @@ function fillLayer(context: Canvas2D, scale: number, radius: number, style: stri
   context.fill();
 }
 
-/** An inset ring of `width` along the layer's edge, as a zero-offset inset shadow draws it. */
-function ringLayer(context: Canvas2D, scale: number, radius: number, width: number, color: Color): void {
+/** A border of `width` along the inside of the layer's edge, as a zero-offset inset shadow draws it. */
+function borderLayer(context: Canvas2D, scale: number, radius: number, width: number, color: Color): void {
   const outer = Math.min(radius, half);
   context.beginPath();
   squarePath(context, half * scale, outer * scale);
@@ -80,14 +80,14 @@ function spreadRadius(radius: number, spread: number): number {
 }
 
 /**
- * Layer 3's ring: the outer shadow of the caster box inside it. Only the
+ * The ring: the outer shadow of the caster box inside the ring's layer. Only the
  * shadow is wanted, so the shape goes far off the canvas and its shadow is
  * cast back onto it. The shadow's blur is in device pixels whatever the
  * transform, hence `devicePixels` (device pixels per CSS pixel).
  */
 function casterShadow(context: Canvas2D, shown: ShownLook, devicePixels: number): void {
-  const scale = magnification.layer3;
-  const { color, blur, spread } = shown.layer3Shadow;
+  const scale = magnification.ring;
+  const { color, blur, spread } = shown.ring;
   const casterHalf = half - shadowCasterInset;
   const casterRadius = Math.max(0, Math.min(shown.radius - shadowCasterInset, casterHalf));
   const grown = spread + shadowCasterInset;
@@ -116,35 +116,35 @@ export function drawRecordButton(context: Canvas2D, shown: ShownLook, devicePixe
   context.setTransform(devicePixels, 0, 0, devicePixels, inset * devicePixels, inset * devicePixels);
   const radius = shown.radius;
 
-  ringLayer(context, magnification.layer1, radius, layerGeometry.layer1.border, layer1Border);
+  borderLayer(context, magnification.rim, radius, layerGeometry.rim.border, rimColor);
 
-  const layer2 = magnification.layer2;
-  const fill = context.createLinearGradient(0, centre - half * layer2, 0, centre + half * layer2);
-  fill.addColorStop(0.1, toCss(shown.layer2Fill.first));
-  fill.addColorStop(1, toCss(shown.layer2Fill.second));
-  fillLayer(context, layer2, radius, fill);
-  ringLayer(context, layer2, radius, layerGeometry.layer2.border, shown.layer2Border);
+  const base = magnification.base;
+  const fill = context.createLinearGradient(0, centre - half * base, 0, centre + half * base);
+  fill.addColorStop(0.1, toCss(shown.baseFill.top));
+  fill.addColorStop(1, toCss(shown.baseFill.bottom));
+  fillLayer(context, base, radius, fill);
+  borderLayer(context, base, radius, layerGeometry.base.border, shown.baseBorder);
 
   casterShadow(context, shown, devicePixels);
 
-  const layer4 = magnification.layer4;
-  const top = centre - half * layer4;
+  const face = magnification.face;
+  const top = centre - half * face;
   const glow = context.createRadialGradient(
     centre,
-    top + 0.15 * boxSize * layer4,
+    top + 0.15 * boxSize * face,
     0,
     centre,
-    top + 0.15 * boxSize * layer4,
-    Math.max(0, shown.glow.radius) * boxSize * layer4,
+    top + 0.15 * boxSize * face,
+    Math.max(0, shown.glow.radius) * boxSize * face,
   );
   glow.addColorStop(0, toCss(shown.glow.centre));
   glow.addColorStop(1, toCss(shown.glow.edge));
-  fillLayer(context, layer4, radius, glow);
-  const sheen = context.createLinearGradient(0, centre + half * layer4, 0, top);
+  fillLayer(context, face, radius, glow);
+  const sheen = context.createLinearGradient(0, centre + half * face, 0, top);
   sheen.addColorStop(0, toCss(shown.sheen.bottom));
   sheen.addColorStop(1, toCss(shown.sheen.top));
-  fillLayer(context, layer4, radius, sheen);
-  ringLayer(context, layer4, radius, layerGeometry.layer4.border, shown.layer4Border);
+  fillLayer(context, face, radius, sheen);
+  borderLayer(context, face, radius, layerGeometry.face.border, shown.faceBorder);
 
-  ringLayer(context, magnification.layer5, radius, layerGeometry.layer5.border, layer5Border);
+  borderLayer(context, magnification.faceOutline, radius, layerGeometry.faceOutline.border, faceOutlineColor);
 }

@@ -4,11 +4,11 @@
  * the dots' transitions run here, on this worker's own frames, and the
  * page's frames stay free for the deck.
  */
-import { BrowserFrameClock, type FrameSource } from "../toolkit/animation/frame_clock";
+import { BrowserFrameClock, type FrameSource } from "../../toolkit/animation/frame_clock";
 import type { DrawingMessage } from "./drawing_worker_client";
 import { DotsRow } from "./indicator_dots_painter";
-import { _RecordButtonState } from "./record_button_look";
 import { drawRecordButton } from "./record_button_painter";
+import { _RecordButtonState } from "./record_button_state";
 
 /** A worker has frames of its own where the browser draws handed-over canvases on them; timers otherwise. */
 const frames: FrameSource =

@@ -1,0 +1,53 @@
+import type { TwistersRepository } from "../repository/twisters_repository";
+import { CachedAnimations } from "../services/animations_caching";
+import type { Dialogs } from "../toolkit/navigation/dialogs";
+import { useTheme } from "../toolkit/theme/theme_mode";
+import { AnimationView } from "../toolkit/vector_animation/animation_view";
+import { controlLabels } from "./control_labels";
+import { DialogFrame, dialogFrameOptions } from "./dialog_frame";
+import { TranscriptionWidgetList } from "./transcription_show";
+
+export interface ResultDialogProps {
+  repository: TwistersRepository;
+  /** The words heard. */
+  transcription: string | undefined;
+  /** Closes the dialog with its result. */
+  onClose: (result: boolean) => void;
+}
+
+/** The result of a wrong reading: the words heard, under a badge with the "incorrect" animation. */
+export function ResultDialog({ repository, transcription, onClose }: ResultDialogProps) {
+  const isDark = useTheme().brightness === "dark";
+  const badge = (
+    <div style={{ width: "100%", height: "100%", opacity: isDark ? 0.8 : 0.6 }}>
+      <AnimationView file={CachedAnimations.incorrect} animation="Incorrect" fit="contain" />
+    </div>
+  );
+  return (
+    <DialogFrame repository={repository} width={500} badge={badge} onClose={onClose}>
+      <TranscriptionWidgetList transcription={transcription} />
+    </DialogFrame>
+  );
+}
+
+export interface ShowResultDialogOptions {
+  /** The words heard; by default the repository's latest transcription. */
+  transcription?: string | undefined;
+}
+
+/**
+ * Opens the result of a wrong reading over the screen, showing `transcription`
+ * (the words of the state that opened it). Resolves when it closes; the
+ * callers do not wait for it.
+ */
+export function showResultDialog(
+  dialogs: Dialogs,
+  repository: TwistersRepository,
+  { transcription = repository.transcription }: ShowResultDialogOptions = {},
+): Promise<boolean | undefined> {
+  const labels = controlLabels(repository.selectedLanguage);
+  return dialogs.show<boolean>(
+    (close) => <ResultDialog repository={repository} transcription={transcription} onClose={close} />,
+    dialogFrameOptions(labels.wrongReading),
+  );
+}

@@ -1,0 +1,78 @@
+import type { TwistersRepository } from "../repository/twisters_repository";
+import { CachedAnimations } from "../services/animations_caching";
+import { withOpacity } from "../toolkit/color";
+import { InfoOutlineIcon } from "../toolkit/icons";
+import { type Dialogs, symmetricInsets } from "../toolkit/navigation/dialogs";
+import { useTheme } from "../toolkit/theme/theme_mode";
+import { AnimationView } from "../toolkit/vector_animation/animation_view";
+import { controlLabels } from "./control_labels";
+import { DialogFrame, dialogFrameOptions } from "./dialog_frame";
+import { LicenseScreen } from "./license_screen";
+import { SettingsWidget } from "./settings";
+
+export interface SettingsDialogProps {
+  repository: TwistersRepository;
+  /** Closes the dialog with its result. */
+  onClose: (result: boolean) => void;
+  /** Opens the licence page over the dialog. */
+  onInformation: () => void;
+}
+
+/** The settings, under a badge with the theme's animation, and a button in the corner that opens the licences. */
+export function SettingsDialog({ repository, onClose, onInformation }: SettingsDialogProps) {
+  const theme = useTheme();
+  const isDark = theme.brightness === "dark";
+  const labels = controlLabels(repository.selectedLanguage);
+  const badge = (
+    <AnimationView file={CachedAnimations.theme} animation={isDark ? "darkON" : "lightON"} fit="contain" />
+  );
+  const information = (
+    <button
+      type="button"
+      aria-label={labels.information}
+      onClick={onInformation}
+      style={{
+        position: "absolute",
+        left: 10,
+        top: 44,
+        width: 40,
+        height: 40,
+        marginLeft: -7,
+        marginTop: -7,
+        padding: 0,
+        border: "none",
+        borderRadius: 20,
+        background: "transparent",
+        display: "grid",
+        placeItems: "center",
+        cursor: "pointer",
+      }}
+    >
+      <InfoOutlineIcon size={26} color={withOpacity(theme.textColors.caption, 0.2)} />
+    </button>
+  );
+  return (
+    <DialogFrame repository={repository} width={320} badge={badge} corner={information} onClose={onClose}>
+      <SettingsWidget repository={repository} />
+    </DialogFrame>
+  );
+}
+
+/** Opens the settings over the screen. Resolves when they close; the callers do not wait for it. */
+export function showSettingsDialog(
+  dialogs: Dialogs,
+  repository: TwistersRepository,
+): Promise<boolean | undefined> {
+  const labels = controlLabels(repository.selectedLanguage);
+  const openLicences = () =>
+    void dialogs.show((close) => <LicenseScreen onBack={() => close()} />, {
+      barrierColor: 0x00000000,
+      blurSigma: 0,
+      insets: symmetricInsets({ horizontal: 0, vertical: 0 }),
+      label: labels.information,
+    });
+  return dialogs.show<boolean>(
+    (close) => <SettingsDialog repository={repository} onClose={close} onInformation={openLicences} />,
+    dialogFrameOptions(labels.settings),
+  );
+}
