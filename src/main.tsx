@@ -10,11 +10,8 @@ import { Navigator } from "./toolkit/navigation/navigator";
 import { ThemeModeScope } from "./toolkit/theme/theme_mode";
 import { AppTheme } from "./widgets/helpers/themes";
 
-/** The languages of the toolkit's own control texts; the app's texts come from the practice language. */
-export const supportedLocales = ["en", "ru", "cs"] as const;
-
 /** The application root: the splash as the first and only initial screen, and the dialogs over all screens. */
-export function TwistersApp() {
+function TwistersApp() {
   return (
     <Navigator initial={<Splash />}>
       <DialogHost />

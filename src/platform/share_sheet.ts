@@ -37,7 +37,7 @@ export function mimeTypeOf(path: string): string {
 }
 
 /** The last segment of a path. */
-export function fileNameOf(path: string): string {
+function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
 }
 

@@ -37,7 +37,7 @@ const emptyPart: SpeechAlternative = { words: "", confidence: 0 };
  * before the new words. The confidence of joined parts is the lowest one
  * known; 0 counts as not given.
  */
-export function joinParts(parts: readonly SpeechAlternative[]): SpeechAlternative {
+function joinParts(parts: readonly SpeechAlternative[]): SpeechAlternative {
   let joined = emptyPart;
   for (const part of parts) {
     const words = part.words.trim();

@@ -21,7 +21,7 @@ export interface CaptureControllerOptions {
 }
 
 /** The wait before a capture, in milliseconds. */
-export const defaultCaptureDelayMs = 20;
+const defaultCaptureDelayMs = 20;
 
 /**
  * Captures the element bound to it. The region wrapped around the card deck
@@ -66,7 +66,7 @@ export class CaptureController {
 }
 
 /** The pixel ratio to render at: the given one when it is a positive number, otherwise 1. */
-export function usableScale(ratio: unknown): number {
+function usableScale(ratio: unknown): number {
   return typeof ratio === "number" && Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
 }
 

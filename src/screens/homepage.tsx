@@ -17,7 +17,7 @@ import { controlLabels } from "./control_labels";
 import { showResultDialog } from "./result_dialog";
 
 /** From the end of a scroll of the deck to the move that brings it to a whole card. */
-export const snapDelayMs = 50;
+const snapDelayMs = 50;
 
 /** The selected card, followed through the deck's publications: only a change of card re-renders. */
 function useSelectedCard(): number {

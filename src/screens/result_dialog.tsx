@@ -16,7 +16,7 @@ export interface ResultDialogProps {
 }
 
 /** The result of a wrong reading: the words heard, under a badge with the "incorrect" animation. */
-export function ResultDialog({ repository, transcription, onClose }: ResultDialogProps) {
+function ResultDialog({ repository, transcription, onClose }: ResultDialogProps) {
   const isDark = useTheme().brightness === "dark";
   const badge = (
     <div style={{ width: "100%", height: "100%", opacity: isDark ? 0.8 : 0.6 }}>

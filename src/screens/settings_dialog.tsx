@@ -19,7 +19,7 @@ export interface SettingsDialogProps {
 }
 
 /** The settings, under a badge with the theme's animation, and a button in the corner that opens the licences. */
-export function SettingsDialog({ repository, onClose, onInformation }: SettingsDialogProps) {
+function SettingsDialog({ repository, onClose, onInformation }: SettingsDialogProps) {
   const theme = useTheme();
   const isDark = theme.brightness === "dark";
   const labels = controlLabels(repository.selectedLanguage);

@@ -87,7 +87,7 @@ const failureTexts: Record<string, { message: string; retry: string }> = {
 };
 
 /** Shown when the start-up failed: a short message in the device's language and a way to try again. */
-export function StartUpFailed({ onRetry }: { onRetry: () => void }) {
+function StartUpFailed({ onRetry }: { onRetry: () => void }) {
   const [texts] = useState(() => {
     const code = new BrowserLocaleSource().localeName().slice(0, 2);
     return failureTexts[code] ?? (failureTexts.en as { message: string; retry: string });

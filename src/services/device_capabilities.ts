@@ -11,9 +11,9 @@ import {
 import { SetOnce } from "../toolkit/set_once";
 
 /** The identifier of a device whose platform gives none. */
-export const unknownDeviceId = "UNKNOWNID";
+const unknownDeviceId = "UNKNOWNID";
 /** The identifier of a device whose information could not be read. */
-export const failedDeviceId = "NOIDDETECED";
+const failedDeviceId = "NOIDDETECED";
 
 /** The device identifier and documents directory, looked up once by {@link DeviceCapabilities.getDeviceInfo}. */
 export class DeviceCapabilities {

@@ -4,7 +4,7 @@ import { useTheme } from "../toolkit/theme/theme_mode";
 import { screenBackgroundColor } from "../utils/color_compute";
 
 /** How long the background takes to fade to a new card's colour. */
-export const backgroundFadeMs = 600;
+const backgroundFadeMs = 600;
 
 /** The colour `t` of the way from `from` to `to`, channel by channel, as one layer faded in over the other shows. */
 export function mixColors(from: Color, to: Color, t: number): Color {

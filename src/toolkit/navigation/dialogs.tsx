@@ -46,9 +46,9 @@ export interface DialogOptions {
   readonly label?: string;
 }
 
-export const defaultBarrierColor: Color = 0x8a000000;
-export const defaultDialogInsets: Insets = symmetricInsets({ horizontal: 40, vertical: 24 });
-export const defaultDialogFadeMs = 150;
+const defaultBarrierColor: Color = 0x8a000000;
+const defaultDialogInsets: Insets = symmetricInsets({ horizontal: 40, vertical: 24 });
+const defaultDialogFadeMs = 150;
 
 /**
  * Renders a dialog's content. `close` closes the dialog, resolving its
@@ -289,7 +289,7 @@ function openModal(dialog: HTMLDialogElement): void {
 }
 
 /** The CSS `backdrop-filter` for a Gaussian blur of `sigma` pixels; none for 0. */
-export function blurFilter(sigma: number): string | undefined {
+function blurFilter(sigma: number): string | undefined {
   return sigma > 0 ? `blur(${sigma}px)` : undefined;
 }
 

@@ -39,7 +39,7 @@ export interface NavigatorApi {
 }
 
 /** How long `replace` fades by default, in milliseconds. */
-export const defaultReplaceFadeMs = 300;
+const defaultReplaceFadeMs = 300;
 
 /** A place in the stack: its history entry and the `push` waiting for it, kept across replacements. */
 interface Place {

@@ -56,7 +56,7 @@ export type SplashEvent =
   | { readonly type: "frame" };
 
 /** The names of the three animations a splash file holds. */
-export const splashAnimationNames = { intro: "intro", loop: "loop", end: "end" } as const;
+const splashAnimationNames = { intro: "intro", loop: "loop", end: "end" } as const;
 
 /** Waiting for the file, with the start-up running. */
 export const initialSplashState: SplashState = Object.freeze({

@@ -21,7 +21,7 @@ export interface DotsLayout {
 }
 
 /** Gives `canvas` the device pixels of `layout`; a new size clears it. */
-export function sizeCanvas(canvas: { width: number; height: number }, layout: DotsLayout): void {
+function sizeCanvas(canvas: { width: number; height: number }, layout: DotsLayout): void {
   const width = Math.max(1, Math.round(layout.width * layout.devicePixels));
   const height = Math.max(1, Math.round(layout.height * layout.devicePixels));
   if (canvas.width !== width) canvas.width = width;
@@ -71,7 +71,7 @@ function disc(context: Canvas2D, x: number, y: number, color: number): void {
 }
 
 /** Draws one frame of the dots, clearing the last one. */
-export function drawDots(context: Canvas2D, shown: readonly ShownDot[], layout: DotsLayout): void {
+function drawDots(context: Canvas2D, shown: readonly ShownDot[], layout: DotsLayout): void {
   context.setTransform(1, 0, 0, 1, 0, 0);
   context.clearRect(0, 0, context.canvas.width, context.canvas.height);
   context.setTransform(layout.devicePixels, 0, 0, layout.devicePixels, 0, 0);

@@ -24,7 +24,7 @@ export const layerBlendMs = 400;
 /** Corner radius of every layer while idle: each layer is then a circle. */
 export const idleRadius = 30;
 /** Corner radius of every layer while listening: a rounded square whose corners take a quarter of the side. */
-export const listeningRadius = 6;
+const listeningRadius = 6;
 
 /** The lighter grey level of the base and the face, chosen once, by the theme when the button is created. */
 export function lightColorByTheme(isLight: boolean): number {
@@ -46,7 +46,7 @@ export interface AccentScale {
 }
 
 /** Light green: a done card. */
-export const doneAccent: AccentScale = {
+const doneAccent: AccentScale = {
   300: 0xffaed581,
   400: 0xff9ccc65,
   500: 0xff8bc34a,
@@ -55,7 +55,7 @@ export const doneAccent: AccentScale = {
 };
 
 /** Red: a card not yet done. */
-export const notDoneAccent: AccentScale = {
+const notDoneAccent: AccentScale = {
   300: 0xffe57373,
   400: 0xffef5350,
   500: 0xfff44336,
@@ -76,7 +76,7 @@ function grey(level: number): Color {
 const baseBorderAlpha = Math.trunc(0.1 * 255);
 
 /** The base's border: loses blue and green (or red and blue when done) as the pulse rises; never depends on listening. */
-export function baseBorderColor(pulse: number, isDone: boolean): Color {
+function baseBorderColor(pulse: number, isDone: boolean): Color {
   const fading = 255 - Math.trunc(63 * pulse);
   return isDone
     ? fromArgb(baseBorderAlpha, fading, 255, fading)
@@ -90,7 +90,7 @@ export interface VerticalGradient {
 }
 
 /** The base's gradient, from the lighter grey level at the top to the darker one at the bottom. */
-export function baseGradient(
+function baseGradient(
   pulse: number,
   listening: boolean,
   isDone: boolean,
@@ -117,13 +117,13 @@ export function baseGradient(
 }
 
 /** The colour of the ring around the face. */
-export function ringColor(listening: boolean, isDone: boolean, isLight: boolean): Color {
+function ringColor(listening: boolean, isDone: boolean, isLight: boolean): Color {
   if (listening) return isLight ? 0x62ffffff : withOpacity(0xffffffff, 0.1);
   return isLight ? accent(isDone)[300] : accent(isDone)[900];
 }
 
 /** The face's border. */
-export function faceBorderColor(listening: boolean, isDone: boolean, isLight: boolean): Color {
+function faceBorderColor(listening: boolean, isDone: boolean, isLight: boolean): Color {
   if (listening) return withOpacity(0xffffffff, 0.54);
   return isLight ? accent(isDone)[400] : accent(isDone)[800];
 }

@@ -44,7 +44,7 @@ function isLandscapeNow(): boolean {
 }
 
 /** Landscape when the screen is wider than it is high; a square screen is portrait. */
-export function useIsLandscape(): boolean {
+function useIsLandscape(): boolean {
   return useSyncExternalStore(watchOrientation, isLandscapeNow, () => false);
 }
 

@@ -2,7 +2,7 @@ import { type Color, greys } from "../../toolkit/color";
 import type { ThemeData } from "../../toolkit/theme/theme_data";
 
 /** The green-grey scale of the button colours, used nowhere else. */
-export const buttonGreens = {
+const buttonGreens = {
   200: 0xfff9fbf9,
   300: 0xffd3ded5,
   400: 0xffabbfae,
