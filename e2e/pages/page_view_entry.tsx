@@ -3,8 +3,8 @@ import { createRoot } from "react-dom/client";
 import { fastOutSlowIn } from "../../src/toolkit/animation/curves";
 import { PageController } from "../../src/toolkit/page_view/page_controller";
 import { PageView } from "../../src/toolkit/page_view/page_view";
-import { noGlowScrollBehavior } from "../../src/toolkit/page_view/scroll_behavior";
 import type { ScrollNotification } from "../../src/toolkit/page_view/scroll_notification";
+import { NoGlowBehavior } from "../../src/widgets/helpers/no_glow_behaviar";
 
 /** A movement the page watched frame by frame. */
 export interface SampledMovement {
@@ -71,7 +71,7 @@ createRoot(root).render(
       onScroll={(notification) => notifications.push(notification)}
       label="Cards"
       // As the deck has it.
-      scrollBehavior={noGlowScrollBehavior}
+      scrollBehavior={NoGlowBehavior}
       style={{ height: 400 }}
     />
   </StrictMode>,

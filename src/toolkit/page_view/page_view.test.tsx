@@ -6,7 +6,7 @@ import { FrameClockContext } from "../animation/frame_clock_context";
 import { ManualFrameClock } from "../animation/frame_clock_fake";
 import { PageController } from "./page_controller";
 import { PageView, type PageViewProps } from "./page_view";
-import { defaultScrollBehavior, noGlowScrollBehavior, type ScrollBehaviorStyle } from "./scroll_behavior";
+import { defaultScrollBehavior, type ScrollBehaviorStyle } from "./scroll_behavior";
 import type { ScrollNotification } from "./scroll_notification";
 
 const width = 500;
@@ -78,7 +78,7 @@ describe("PageView layout", () => {
 
   it.each([
     ["the default behaviour", defaultScrollBehavior, "auto"],
-    ["no glow", noGlowScrollBehavior, "none"],
+    ["no glow", { overscroll: "none" } satisfies ScrollBehaviorStyle, "none"],
   ])("sets the overscroll behaviour for %s", (_, scrollBehavior, css) => {
     const { region } = show({ scrollBehavior });
     expect(region.style.overscrollBehaviorX).toBe(css);

@@ -10,6 +10,3 @@ export interface ScrollBehaviorStyle {
 
 /** The browser's own behaviour at the ends. */
 export const defaultScrollBehavior: ScrollBehaviorStyle = { overscroll: "auto" };
-
-/** No overscroll effect at the ends (`overscroll-behavior-x: none`). */
-export const noGlowScrollBehavior: ScrollBehaviorStyle = { overscroll: "none" };
