@@ -5,8 +5,8 @@ import { Language } from "../models/languages_model";
 import { FakeColorScheme } from "../platform/color_scheme_fake";
 import { PreferencesStore } from "../platform/preferences_store";
 import { MemoryPreferencesBackend } from "../platform/preferences_store_fake";
-import { TwistersRepository } from "../repository/twisters_repository";
 import { DataStorage } from "../services/data_storage";
+import { practiceStateShowing } from "../testing/practice_harness";
 import { ThemeModeHolder, ThemeModeScope } from "../toolkit/theme/theme_mode";
 import { AppTheme } from "../widgets/helpers/themes";
 import { SettingsWidget, switchColors } from "./settings";
@@ -21,12 +21,7 @@ async function showSettings({
   const store = await PreferencesStore.open(backend);
   const colorScheme = new FakeColorScheme(system);
   const holder = new ThemeModeHolder({ openPreferences: async () => store, colorScheme });
-  const repository = new TwistersRepository();
-  repository._dataStorage = new DataStorage(store);
-  repository._setState({
-    newLanguage: Language.english,
-    updatedProgress: repository._dataStorage.loadStoredProgress(Language.english),
-  });
+  const repository = practiceStateShowing({ storage: new DataStorage(store) });
   await act(async () => {
     render(
       <ThemeModeScope holder={holder} lightTheme={AppTheme.lightTheme} darkTheme={AppTheme.darkTheme}>

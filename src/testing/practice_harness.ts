@@ -6,6 +6,8 @@
  * bytes, and a share sheet that records what it was given.
  */
 import { vi } from "vitest";
+import { Language } from "../models/languages_model";
+import { ProgressState } from "../models/progress_state_enum";
 import type { TwisterWithStates } from "../models/twister_with_state";
 import { FakeDeviceInfo } from "../platform/device_info_fake";
 import { FakeDocuments } from "../platform/documents_directory_fake";
@@ -15,6 +17,7 @@ import { MemoryPreferencesBackend } from "../platform/preferences_store_fake";
 import { FakeShareSheet } from "../platform/share_sheet_fake";
 import { CaptureController } from "../platform/view_capture";
 import { TwistersRepository } from "../repository/twisters_repository";
+import type { DataStorage } from "../services/data_storage";
 import { DeviceCapabilities } from "../services/device_capabilities";
 import { ManualFrameClock } from "../toolkit/animation/frame_clock_fake";
 import { PageController } from "../toolkit/page_view/page_controller";
@@ -128,4 +131,37 @@ export async function startedPracticeRig(options: PracticeRigOptions = {}): Prom
   await rig.repository.init();
   rig.states.length = 0;
   return rig;
+}
+
+/** What a view test shows; see {@link practiceStateShowing}. */
+export interface ShownPracticeState {
+  /** The selected card; 0, the summary card, by default. */
+  readonly index?: number;
+  readonly language?: Language;
+  /** The progress of every card; by default what `storage` holds, or nothing done. */
+  readonly progress?: readonly ProgressState[];
+  /** The store the holder writes to; by default none, which a view that only reads never needs. */
+  readonly storage?: DataStorage;
+  readonly deviceCapabilities?: DeviceCapabilities;
+}
+
+/**
+ * A practice state holder put straight into a state, never started: what a
+ * view's test renders over, without start-up's steps.
+ */
+export function practiceStateShowing({
+  index = 0,
+  language = Language.english,
+  progress,
+  storage,
+  deviceCapabilities,
+}: ShownPracticeState = {}): TwistersRepository {
+  const repository = new TwistersRepository(deviceCapabilities ? { deviceCapabilities } : {});
+  if (storage) repository._dataStorage = storage;
+  const shown =
+    progress ??
+    storage?.loadStoredProgress(language) ??
+    language.twisters.map(() => ProgressState.uncompleted);
+  repository._setState({ newIndex: index, newLanguage: language, updatedProgress: shown });
+  return repository;
 }

@@ -6,8 +6,8 @@ import { ProgressState } from "../models/progress_state_enum";
 import { FakeDeviceInfo } from "../platform/device_info_fake";
 import { FakeDocuments } from "../platform/documents_directory_fake";
 import { twistersProvider } from "../repository/repository_providers";
-import { TwistersRepository } from "../repository/twisters_repository";
 import { DeviceCapabilities } from "../services/device_capabilities";
+import { practiceStateShowing } from "../testing/practice_harness";
 import { preloadShippedAnimation } from "../testing/shipped_animations";
 import { HolderScope } from "../toolkit/state/holder_scope";
 import type { ThemeData } from "../toolkit/theme/theme_data";
@@ -62,11 +62,10 @@ async function showCard(
     new FakeDocuments(),
   );
   await deviceCapabilities.getDeviceInfo();
-  const repository = new TwistersRepository({ deviceCapabilities });
   const progress = Language.english.twisters.map((_, card) =>
     done.includes(card) ? ProgressState.completed : ProgressState.uncompleted,
   );
-  repository._setState({ newIndex: position, newLanguage: Language.english, updatedProgress: progress });
+  const repository = practiceStateShowing({ index: position, progress, deviceCapabilities });
   const view = (t: ThemeData) => (
     <HolderScope overrides={[twistersProvider.overrideWith(repository)]}>
       <FixedTheme theme={t}>

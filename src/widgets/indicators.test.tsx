@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Language } from "../models/languages_model";
 import { ProgressState } from "../models/progress_state_enum";
 import { twistersProvider } from "../repository/repository_providers";
-import { TwistersRepository } from "../repository/twisters_repository";
+import { practiceStateShowing } from "../testing/practice_harness";
 import { HolderScope } from "../toolkit/state/holder_scope";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { FixedTheme } from "../toolkit/theme/theme_mode";
@@ -167,8 +166,7 @@ function setUp({
   theme?: ThemeData;
 } = {}) {
   vi.stubGlobal("ResizeObserver", ReportingResizeObserver);
-  const repository = new TwistersRepository();
-  repository._setState({ newIndex, newLanguage: Language.english, updatedProgress: progress });
+  const repository = practiceStateShowing({ index: newIndex, progress });
   const onTap = vi.fn();
   const overrides = [twistersProvider.overrideWith(repository)];
   const view = (tap: (index: number) => void) => (
