@@ -4,7 +4,7 @@
 // The outlines are icons of Material Design Icons (@mdi/js, 24×24 view box),
 // scaled to a 2400-unit em so that each glyph fills exactly one em square.
 //
-//     node scripts/build_illustration_fonts.mjs
+//     npm run assets:fonts        (node scripts/build_illustration_fonts.mjs)
 //
 // writes public/fonts/illustrations/en.otf, ru.otf and cs.otf.
 import { mkdirSync, writeFileSync } from "node:fs";

@@ -3,7 +3,7 @@
 // screen — and renders it with headless Chromium to the PNG files that the web
 // manifest and the home screens of phones use:
 //
-//     node scripts/render_app_icons.mjs
+//     npm run assets:icons        (node scripts/render_app_icons.mjs)
 //
 // writes under public/icons/:
 //   icon-192.png, icon-512.png  the mark on a rounded tile, transparent corners

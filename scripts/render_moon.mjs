@@ -2,7 +2,7 @@
 // Draws the crescent moon on the thumb of the light/dark theme switch, shown while the
 // dark theme is on, and renders it with headless Chromium to a transparent PNG:
 //
-//     node scripts/render_moon.mjs
+//     npm run assets:moon         (node scripts/render_moon.mjs)
 //
 // writes public/assets/pictures/moon.png, 72×72 px: the 24 CSS px thumb at 3× density,
 // and records what it was rendered from in scripts/rendered_pictures.json.
