@@ -2,10 +2,10 @@
 // nodes, paint, SVG path data and animation tracks. Each artwork under this
 // folder builds one file from these.
 
-/** @typedef {{ [field: string]: unknown }} Spec */
+/** @typedef {{ [field: string]: unknown }} Fields the fields of a node, a paint or a key, as written */
 /** @typedef {"linear" | "hold" | "easeIn" | "easeOut" | "easeInOut" | [number, number, number, number]} Easing */
 /** @typedef {[time: number, value: number | string, easing?: Easing]} Key */
-/** @typedef {{ node: string, property: string, keys: Spec[] }} Track */
+/** @typedef {{ node: string, property: string, keys: Fields[] }} Track */
 /** @typedef {[number, number]} Point */
 
 // ---------------------------------------------------------------------------
@@ -37,45 +37,45 @@ export const ease = {
  * A node of the given type; fields left undefined are not written.
  * @param {string} type
  * @param {string | undefined} name
- * @param {Spec} fields
- * @returns {Spec}
+ * @param {Fields} fields
+ * @returns {Fields}
  */
 function node(type, name, fields) {
-  /** @type {Spec} */
-  const spec = { type };
-  if (name !== undefined) spec.name = name;
+  /** @type {Fields} */
+  const written = { type };
+  if (name !== undefined) written.name = name;
   for (const [field, value] of Object.entries(fields)) {
     if (value === undefined) continue;
-    spec[field] = typeof value === "number" ? round(value) : value;
+    written[field] = typeof value === "number" ? round(value) : value;
   }
-  return spec;
+  return written;
 }
 
 /**
  * @param {string | undefined} name
- * @param {Spec} fields transform, opacity, clip
- * @param {Spec[]} children drawn in order, the last on top
+ * @param {Fields} fields transform, opacity, clip
+ * @param {Fields[]} children drawn in order, the last on top
  */
 export const group = (name, fields, children) => ({ ...node("group", name, fields), children });
 
 /**
  * @param {string | undefined} name
  * @param {string} d SVG path data
- * @param {Spec} [fields]
+ * @param {Fields} [fields]
  */
 export const path = (name, d, fields = {}) => node("path", name, { d, ...fields });
 
 /**
  * A rectangle centred on (x, y).
  * @param {string | undefined} name
- * @param {Spec} fields
+ * @param {Fields} fields
  */
 export const rect = (name, fields) => node("rect", name, fields);
 
 /**
  * An ellipse centred on (x, y).
  * @param {string | undefined} name
- * @param {Spec} fields
+ * @param {Fields} fields
  */
 export const ellipse = (name, fields) => node("ellipse", name, fields);
 
@@ -234,7 +234,7 @@ export function track(nodeName, property, keys) {
     node: nodeName,
     property,
     keys: keys.map(([time, value, easing]) => {
-      /** @type {Spec} */
+      /** @type {Fields} */
       const key = { time: round(time), value: typeof value === "number" ? round(value) : value };
       if (easing !== undefined && easing !== "linear") key.easing = easing;
       return key;
@@ -283,8 +283,8 @@ export const animation = (name, duration, loop, tracks) => ({ name, duration, lo
  * A file: the artboard, its node tree under a root group, and its animations.
  * @param {number} width
  * @param {number} height
- * @param {Spec[]} children
- * @param {Spec[]} animations
+ * @param {Fields[]} children
+ * @param {Fields[]} animations
  */
 export const animationFile = (width, height, children, animations) => ({
   format: "vector-animation",

@@ -16,7 +16,7 @@ import {
   xy,
 } from "./drawing.mjs";
 
-/** @typedef {import("./drawing.mjs").Spec} Spec */
+/** @typedef {import("./drawing.mjs").Fields} Fields */
 /** @typedef {import("./drawing.mjs").Point} Point */
 
 export function favorite() {
@@ -31,7 +31,7 @@ export function favorite() {
   const shine = `M${xy(/** @type {Point} */ (shineCorners[8]))} L${xy(/** @type {Point} */ (shineCorners[9]))} L${xy(/** @type {Point} */ (shineCorners[0]))}`;
 
   const sparkCount = 8;
-  /** @type {Spec[]} */
+  /** @type {Fields[]} */
   const sparks = [];
   for (let i = 0; i < sparkCount; i++) {
     const big = i % 2 === 0;

@@ -13,7 +13,7 @@ import {
   track,
 } from "./drawing.mjs";
 
-/** @typedef {import("./drawing.mjs").Spec} Spec */
+/** @typedef {import("./drawing.mjs").Fields} Fields */
 /** @typedef {import("./drawing.mjs").Point} Point */
 
 export function splash() {
@@ -45,7 +45,7 @@ export function splash() {
   const pieceWidth = Math.PI;
   /** Which strand lies on top in each piece. */
   const onTop = ["cream", "honey", "cream"];
-  /** @type {Spec[]} */
+  /** @type {Fields[]} */
   const twistPieces = [];
   onTop.forEach((top, i) => {
     const start = from + i * pieceWidth;

@@ -16,7 +16,7 @@ import {
   xy,
 } from "./drawing.mjs";
 
-/** @typedef {import("./drawing.mjs").Spec} Spec */
+/** @typedef {import("./drawing.mjs").Fields} Fields */
 /** @typedef {import("./drawing.mjs").Point} Point */
 
 export function theme() {
@@ -25,7 +25,7 @@ export function theme() {
   const rayColor = "0xFFFFB300";
   const moonColor = "0xFFFFE9A0";
 
-  /** @type {Spec[]} */
+  /** @type {Fields[]} */
   const rays = [];
   for (let i = 0; i < 8; i++) {
     const angle = -90 + i * 45;

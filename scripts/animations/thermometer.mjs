@@ -17,7 +17,7 @@ import {
   xy,
 } from "./drawing.mjs";
 
-/** @typedef {import("./drawing.mjs").Spec} Spec */
+/** @typedef {import("./drawing.mjs").Fields} Fields */
 
 /** How many twisters a set has; the liquid rises 237 / total per twister done. */
 const thermometerTotal = 13;
@@ -105,7 +105,7 @@ export function thermometer() {
     }),
   );
 
-  /** @type {Spec[]} */
+  /** @type {Fields[]} */
   const ticks = [];
   for (let k = 1; k < thermometerTotal; k++) {
     const y = emptyLevel - (k * thermometerSpan) / thermometerTotal;
