@@ -3,7 +3,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 // Local imports of the config name their files in full (.js for .ts), as Vite asks of config files.
 import { cspPlugin } from "./scripts/csp_plugin.js";
-import { licensesPlugin } from "./src/toolkit/licenses/licenses_plugin.js";
+import { licensesPlugin } from "./scripts/licenses_plugin.js";
 
 /** The app's colour behind the splash and the icons, and of the browser's bars. */
 const appColor = "#f5cfc7";

@@ -4,7 +4,7 @@
 // The outlines are icons of Material Design Icons (@mdi/js, 24×24 view box),
 // scaled to a 2400-unit em so that each glyph fills exactly one em square.
 //
-//     node scripts/build_illustration_fonts.mjs
+//     npm run assets:fonts        (node scripts/build_illustration_fonts.mjs)
 //
 // writes public/fonts/illustrations/en.otf, ru.otf and cs.otf.
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -332,6 +332,48 @@ export function buildFont(code) {
   return font;
 }
 
+/**
+ * Sum of a table's bytes as big-endian 32-bit words, zero-padded to a whole word, as
+ * the OpenType table directory and `checkSumAdjustment` count them.
+ * @param {DataView} view
+ * @param {number} offset
+ * @param {number} length
+ */
+function tableChecksum(view, offset, length) {
+  let sum = 0;
+  for (let at = offset; at < offset + length; at += 4) {
+    let word = 0;
+    for (let i = 0; i < 4; i++) word = word * 256 + (at + i < offset + length ? view.getUint8(at + i) : 0);
+    sum = (sum + word) % 2 ** 32;
+  }
+  return sum;
+}
+
+/**
+ * The font file of one language, as the app serves it. opentype.js stamps the head
+ * table's "modified" date with the time of the build; it is set to the fixed creation
+ * date here, so that every build of unchanged pictures writes the same bytes.
+ * @param {string} code
+ * @returns {Uint8Array}
+ */
+export function fontFile(code) {
+  const bytes = new Uint8Array(buildFont(code).toArrayBuffer());
+  const view = new DataView(bytes.buffer);
+  const tables = view.getUint16(4);
+  for (let record = 12; record < 12 + tables * 16; record += 16) {
+    if (String.fromCharCode(...bytes.subarray(record, record + 4)) !== "head") continue;
+    const head = view.getUint32(record + 8);
+    const length = view.getUint32(record + 12);
+    // head: version, fontRevision, checkSumAdjustment, magicNumber, flags, unitsPerEm, created, modified.
+    bytes.copyWithin(head + 28, head + 20, head + 28);
+    view.setUint32(head + 8, 0);
+    view.setUint32(record + 4, tableChecksum(view, head, length));
+    view.setUint32(head + 8, (0xb1b0afba - tableChecksum(view, 0, bytes.length) + 2 ** 32) % 2 ** 32);
+    return bytes;
+  }
+  throw new Error("The font has no head table.");
+}
+
 /** The folder the app serves the fonts from, /fonts/illustrations/. */
 export const outputFolder = fileURLToPath(new URL("../public/fonts/illustrations/", import.meta.url));
 
@@ -339,7 +381,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   mkdirSync(outputFolder, { recursive: true });
   for (const code of Object.keys(pictures)) {
     const file = `${outputFolder}${code}.otf`;
-    writeFileSync(file, Buffer.from(buildFont(code).toArrayBuffer()));
+    writeFileSync(file, fontFile(code));
     console.log(`wrote ${file}`);
   }
 }

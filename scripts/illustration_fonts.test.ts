@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { languages, StringExtension } from "../src/models/languages_model";
 import {
   buildFont,
+  fontFile,
   iconOutline,
   illustrationCharacter,
   outputFolder,
@@ -123,6 +124,11 @@ describe.each(languages.map((language) => [language.code] as const))("the shippe
 
   it("draws twelve different pictures", () => {
     expect(new Set(characters.map((character) => outline(font, character))).size).toBe(12);
+  });
+
+  it("is byte for byte what the build writes now", () => {
+    const shipped = readFileSync(`${outputFolder}${code}.otf`);
+    expect(shipped.equals(fontFile(code)), "run npm run assets:fonts").toBe(true);
   });
 
   it("matches a fresh build glyph for glyph", () => {

@@ -3,18 +3,20 @@
 // screen — and renders it with headless Chromium to the PNG files that the web
 // manifest and the home screens of phones use:
 //
-//     node scripts/render_app_icons.mjs
+//     npm run assets:icons        (node scripts/render_app_icons.mjs)
 //
 // writes under public/icons/:
 //   icon-192.png, icon-512.png  the mark on a rounded tile, transparent corners
 //   maskable-512.png            the mark inside the central safe circle (80 % of the side)
 //                               on a full-bleed background, for launchers that cut their own shape
 //   apple-touch-icon.png        180 px, full bleed: iOS rounds the corners itself
+// and records what each was rendered from in scripts/rendered_pictures.json.
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
 import { findChromium } from "./find_chromium.mjs";
+import { recordRendering, sha256 } from "./rendered_pictures.mjs";
 
 /** The artwork's colours (those of the splash screen). */
 export const colors = {
@@ -218,6 +220,8 @@ export const outputDir = fileURLToPath(new URL("../public/icons/", import.meta.u
  * Renders every icon into `dir`: first measures the mark once, then centres
  * and scales it so that it reaches exactly each icon's `reach`.
  * @param {string} dir
+ * @returns {Promise<Array<{ file: string, rendering: import("./rendered_pictures.mjs").Rendering }>>}
+ *   how each file written was rendered
  */
 export async function renderIcons(dir) {
   const executablePath = findChromium() ?? "/usr/bin/chromium";
@@ -230,21 +234,24 @@ export async function renderIcons(dir) {
     await page.setContent(`<!doctype html><body style="margin:0">${iconSvg(measuring, unplaced)}</body>`);
     const { centre, reach } = await page.evaluate(measureMark);
     mkdirSync(dir, { recursive: true });
+    const rendered = [];
     for (const icon of icons) {
       const placement = { centre, scale: (icon.reach * side) / reach };
+      const svg = iconSvg(icon, placement);
       await page.setViewportSize({ width: icon.size, height: icon.size });
       await page.setContent(
-        `<!doctype html><html><body style="margin:0;background:transparent">${iconSvg(icon, placement)}</body></html>`,
+        `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
       );
-      await page.screenshot({
-        path: join(dir, icon.file),
+      const file = join(dir, icon.file);
+      const png = await page.screenshot({
+        path: file,
         omitBackground: icon.background === "tile",
         clip: { x: 0, y: 0, width: icon.size, height: icon.size },
       });
-      console.log(
-        `wrote ${join(dir, icon.file)} (${icon.size} px, mark ${Math.round(icon.reach * 200)} % wide at most)`,
-      );
+      rendered.push({ file, rendering: { source: sha256(svg), picture: sha256(png), placement } });
+      console.log(`wrote ${file} (${icon.size} px, mark ${Math.round(icon.reach * 200)} % wide at most)`);
     }
+    return rendered;
   } finally {
     await browser.close();
   }
@@ -252,5 +259,5 @@ export async function renderIcons(dir) {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   mkdirSync(dirname(outputDir), { recursive: true });
-  await renderIcons(outputDir);
+  for (const { file, rendering } of await renderIcons(outputDir)) recordRendering(file, rendering);
 }

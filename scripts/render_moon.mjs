@@ -2,14 +2,16 @@
 // Draws the crescent moon on the thumb of the light/dark theme switch, shown while the
 // dark theme is on, and renders it with headless Chromium to a transparent PNG:
 //
-//     node scripts/render_moon.mjs
+//     npm run assets:moon         (node scripts/render_moon.mjs)
 //
-// writes public/assets/pictures/moon.png, 72×72 px: the 24 CSS px thumb at 3× density.
+// writes public/assets/pictures/moon.png, 72×72 px: the 24 CSS px thumb at 3× density,
+// and records what it was rendered from in scripts/rendered_pictures.json.
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
 import { findChromium } from "./find_chromium.mjs";
+import { recordRendering, sha256 } from "./rendered_pictures.mjs";
 
 /** Side of the picture in CSS pixels, and the density it is rendered at. */
 export const cssSize = 24;
@@ -87,6 +89,7 @@ export const outputFile = fileURLToPath(new URL("../public/assets/pictures/moon.
 /**
  * Renders the moon to a PNG file with a transparent background.
  * @param {string} file
+ * @returns {Promise<import("./rendered_pictures.mjs").Rendering>} how it was rendered
  */
 export async function renderMoon(file) {
   const executablePath = findChromium() ?? "/usr/bin/chromium";
@@ -96,21 +99,23 @@ export async function renderMoon(file) {
       viewport: { width: cssSize, height: cssSize },
       deviceScaleFactor: scale,
     });
+    const svg = moonSvg();
     await page.setContent(
-      `<!doctype html><html><body style="margin:0;background:transparent">${moonSvg()}</body></html>`,
+      `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
     );
     mkdirSync(dirname(file), { recursive: true });
-    await page.screenshot({
+    const png = await page.screenshot({
       path: file,
       omitBackground: true,
       clip: { x: 0, y: 0, width: cssSize, height: cssSize },
     });
+    return { source: sha256(svg), picture: sha256(png) };
   } finally {
     await browser.close();
   }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  await renderMoon(outputFile);
+  recordRendering(outputFile, await renderMoon(outputFile));
   console.log(`wrote ${outputFile}`);
 }

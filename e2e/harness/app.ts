@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { storageKeyPrefix } from "../../src/platform/local_storage_backend";
 import {
   type FakeSpeech,
   type FakeSpeechOptions,
@@ -12,9 +13,6 @@ export interface OpenOptions {
   /** Entries put into the browser's storage before the app starts, by key without the app's prefix. */
   stored?: Record<string, string>;
 }
-
-/** The app's keys in the browser's storage start with this. */
-export const storagePrefix = "twisters.";
 
 /**
  * The app as a user meets it: open it, wait for the splash to hand over, and
@@ -32,11 +30,12 @@ export class App {
     if (stored) {
       await page.addInitScript(
         ({ entries, prefix }) => {
-          if (sessionStorage.getItem("twisters.e2e.seeded")) return;
-          sessionStorage.setItem("twisters.e2e.seeded", "1");
+          const seeded = `${prefix}e2e.seeded`;
+          if (sessionStorage.getItem(seeded)) return;
+          sessionStorage.setItem(seeded, "1");
           for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
         },
-        { entries: stored, prefix: storagePrefix },
+        { entries: stored, prefix: storageKeyPrefix },
       );
     }
     await page.goto("/");
@@ -146,6 +145,6 @@ export class App {
 
   /** What the browser's storage holds under the app's key for `key`. */
   stored(key: string): Promise<string | null> {
-    return this.page.evaluate((k) => localStorage.getItem(k), storagePrefix + key);
+    return this.page.evaluate((k) => localStorage.getItem(k), storageKeyPrefix + key);
   }
 }

@@ -1,7 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-
-/** The app's keys in the browser's storage start with this. */
-export const storagePrefix = "twisters.";
+import { storageKeyPrefix } from "../../src/platform/local_storage_backend";
 
 /** The development page, driven as a user would: by roles and accessible names. */
 export class DevPage {
@@ -59,12 +57,12 @@ export class DevPage {
 
   /** What the browser's storage holds under the app's key for `code`. */
   stored(code: string): Promise<string | null> {
-    return this.page.evaluate((key) => localStorage.getItem(key), storagePrefix + code);
+    return this.page.evaluate((key) => localStorage.getItem(key), storageKeyPrefix + code);
   }
 
   async store(code: string, raw: string): Promise<void> {
     await this.page.evaluate(([key, value]) => localStorage.setItem(key, value), [
-      storagePrefix + code,
+      storageKeyPrefix + code,
       raw,
     ] as const);
   }

@@ -1,4 +1,4 @@
-/** Written by `licensesPlugin` (licenses_plugin.ts): the licences of the packages the app is made with. */
+/** Written by `licensesPlugin` (scripts/licenses_plugin.ts): the licences of the packages the app is made with. */
 declare module "virtual:licenses" {
   const packages: readonly {
     readonly name: string;

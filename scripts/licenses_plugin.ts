@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import type { Plugin } from "vite";
-import { type PackageLicense, sortedPackages } from "./package_license.js";
+import { type PackageLicense, sortedPackages } from "../src/toolkit/licenses/package_license.js";
 
 /**
  * The build step behind `virtual:licenses`: a module whose default export is
