@@ -1,6 +1,6 @@
 import { randomInt } from "node:crypto";
 import { expect, type Page } from "@playwright/test";
-import { SeededRandom } from "../../src/utils/seeded_random";
+import { SeededRandom } from "../../src/testing/seeded_random";
 import { App } from "./app";
 import { Finger } from "./deck";
 import { markColours, markOf } from "./practice";

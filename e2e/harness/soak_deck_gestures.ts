@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import type { SeededRandom } from "../../src/utils/seeded_random";
+import type { SeededRandom } from "../../src/testing/seeded_random";
 import type { App } from "./app";
 import { cardStep, deckCentre, type Finger, type Point } from "./deck";
 import type { GestureLog } from "./soak_log";

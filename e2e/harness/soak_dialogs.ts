@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import type { SeededRandom } from "../../src/utils/seeded_random";
+import type { SeededRandom } from "../../src/testing/seeded_random";
 import type { App } from "./app";
 import type { GestureLog } from "./soak_log";
 import { type ExpectedProgress, expectDoneDots } from "./soak_progress";

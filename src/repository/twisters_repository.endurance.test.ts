@@ -12,7 +12,7 @@ import {
   startSession,
 } from "../testing/practice_session";
 import { runSteps } from "../testing/random_practice_actions";
-import { SeededRandom } from "../utils/seeded_random";
+import { SeededRandom } from "../testing/seeded_random";
 
 beforeEach(() => {
   vi.useFakeTimers();

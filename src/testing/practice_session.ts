@@ -8,9 +8,9 @@ import { defaultLanguage, languageByCode, languages } from "../models/languages_
 import { isDoneState, ProgressState } from "../models/progress_state_enum";
 import { type PreferencesBackend, PreferencesStore } from "../platform/preferences_store";
 import { roundHalfAwayFromZero } from "../toolkit/rounding";
-import { SeededRandom } from "../utils/seeded_random";
 import { buildPracticeRig, type PracticeRig } from "./practice_harness";
 import { PracticeModel } from "./practice_model";
+import { SeededRandom } from "./seeded_random";
 
 /** Seeds run every time; a seed that once failed is added here. */
 const regressionSeeds = [1, 7, 0x5eed, 20250611, 3735928559];

@@ -4,10 +4,10 @@
  */
 import { expect, vi } from "vitest";
 import { type Language, languages } from "../models/languages_model";
-import type { SeededRandom } from "../utils/seeded_random";
 import { reformatText } from "../utils/text_format";
 import { cardExtent } from "./practice_harness";
 import { cards, checkPublished, context, lastCard, passTime, type Session, watch } from "./practice_session";
+import type { SeededRandom } from "./seeded_random";
 
 /** Random steps in one run. */
 const stepsPerRun = 2000;
