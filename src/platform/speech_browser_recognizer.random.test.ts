@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recordingOptions } from "../testing/speech_browser_recognizer_setup";
 import { browserStep } from "../testing/speech_browser_step_arbitrary";
 import { applyBrowserStep, type BrowserStep, partialResult } from "../testing/speech_browser_steps";
 import { CheckedRecognizer, runScript } from "../testing/speech_checked_recognizer";
@@ -57,13 +58,10 @@ async function play(steps: readonly Step[], oneAtATime: boolean): Promise<Checke
   await runScript<AppStep>(recognizer, steps, advance, (step) => {
     if (step.kind === "listen") {
       const listening = recognizer.listen({
+        ...recordingOptions,
         localeId: `en-x-r${listens++}`,
-        onResult: () => {},
-        pauseForMs: 2000,
-        finalTimeoutMs: 2000,
         reportPartialResults: step.reportPartialResults,
         cancelOnError: step.cancelOnError,
-        onDevice: false,
         ...(step.listenForMs === undefined ? {} : { listenForMs: step.listenForMs }),
       });
       // The checking recogniser tells a refusal that start() explains from one it does not.
@@ -136,15 +134,11 @@ describe("cases that once failed", () => {
     await recognizer.initialize({ onError: () => {}, onStatus: () => {} });
     const order: string[] = [];
     const options = (localeId: string) => ({
+      ...recordingOptions,
       localeId,
       onResult: (result: SpeechResult) => {
         if (result.isFinal) order.push(`final of ${localeId}: ${result.alternatives[0]?.words}`);
       },
-      pauseForMs: 2000,
-      reportPartialResults: false,
-      finalTimeoutMs: 2000,
-      cancelOnError: true,
-      onDevice: false,
     });
     await recognizer.listen(options("cs-CZ"));
     await applyBrowserStep(browser, partialResult("strč prst skrz krk"), advance);
@@ -165,15 +159,7 @@ describe("cases that once failed", () => {
     const recognizer = new CheckedRecognizer();
     const { browser } = recognizer;
     await recognizer.initialize({ onError: () => {}, onStatus: () => {} });
-    await recognizer.listen({
-      localeId: "en",
-      onResult: () => {},
-      pauseForMs: 2000,
-      reportPartialResults: false,
-      finalTimeoutMs: 2000,
-      cancelOnError: true,
-      onDevice: false,
-    });
+    await recognizer.listen(recordingOptions);
     browser.started[0]?.fire("end");
     expect(recognizer.statuses).toEqual(["notListening", "done"]);
     expect(recognizer.isListening).toBe(false);

@@ -3,6 +3,7 @@ import {
   final,
   finalWords,
   partial,
+  recordingOptions,
   setUpBrowserRecognizer,
 } from "../testing/speech_browser_recognizer_setup";
 import { type BrowserRecognitionClass, browserRecognitionClass } from "./speech_browser_recognition";
@@ -32,17 +33,7 @@ describe("availability", () => {
   it("is not available without the browser API, and then refuses to listen", async () => {
     const recognizer = new BrowserSpeechRecognizer({ findRecognitionClass: () => undefined });
     expect(await recognizer.initialize({ onError: () => {}, onStatus: () => {} })).toBe(false);
-    await expect(
-      recognizer.listen({
-        localeId: "en",
-        onResult: () => {},
-        pauseForMs: 2000,
-        reportPartialResults: false,
-        finalTimeoutMs: 2000,
-        cancelOnError: true,
-        onDevice: false,
-      }),
-    ).rejects.toThrow("not available");
+    await expect(recognizer.listen(recordingOptions)).rejects.toThrow("not available");
   });
 
   it("rejects initialisation when the browser refuses to make a recogniser", async () => {

@@ -2,23 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import type { AndroidDeviceRecord, DeviceInfoService } from "../platform/device_info";
 import { FakeDeviceInfo } from "../platform/device_info_fake";
 import { FakeDocuments } from "../platform/documents_directory_fake";
+import { type Deferred, deferred } from "../testing/deferred";
 import { DeviceCapabilities } from "./device_capabilities";
-
-interface Deferred {
-  readonly promise: Promise<AndroidDeviceRecord>;
-  resolve(record: AndroidDeviceRecord): void;
-  reject(error: unknown): void;
-}
-
-function deferred(): Deferred {
-  let resolve: (record: AndroidDeviceRecord) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<AndroidDeviceRecord>((onResolve, onReject) => {
-    resolve = onResolve;
-    reject = onReject;
-  });
-  return { promise, resolve, reject };
-}
 
 const androidId = "9774d56d682e549c";
 const vendorId = "8E0A4A1C-3E52-4D3A-9C1B-2F7D2B6C5E10";
@@ -76,11 +61,15 @@ describe("DeviceCapabilities", () => {
   });
 
   it.each([
-    ["an answer", (settle: Deferred) => settle.resolve({ id: androidId }), androidId],
-    ["a failure", (settle: Deferred) => settle.reject(new Error("denied")), "NOIDDETECED"],
+    ["an answer", (settle: Deferred<AndroidDeviceRecord>) => settle.resolve({ id: androidId }), androidId],
+    [
+      "a failure",
+      (settle: Deferred<AndroidDeviceRecord>) => settle.reject(new Error("denied")),
+      "NOIDDETECED",
+    ],
   ])("looks the directory up only after the device lookup gave %s", async (_case, settle, expected) => {
     const deviceInfo = new FakeDeviceInfo({ platform: "android" });
-    const pending = deferred();
+    const pending = deferred<AndroidDeviceRecord>();
     vi.spyOn(deviceInfo, "androidInfo").mockReturnValue(pending.promise);
     const documents = new FakeDocuments({ path: "/data/documents" });
     const capabilities = new DeviceCapabilities(deviceInfo, documents);

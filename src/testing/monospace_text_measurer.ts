@@ -1,4 +1,5 @@
 import { type Mock, vi } from "vitest";
+import type { FitRequest } from "../toolkit/text/fit_font_size";
 import type { TextFont, TextLayout, TextMeasurer } from "../toolkit/text/text_measurer";
 
 /**
@@ -28,3 +29,16 @@ export function monospaceMeasurer(): TextMeasurer & { measure: Mock<TextMeasurer
     measure: vi.fn<TextMeasurer["measure"]>((text, font, width) => monospaceLayout(text, font, width)),
   };
 }
+
+/** 200 × 100 px, from 40 px down to 10 px, at most 3 lines of 1.25 em. */
+export const cardBox: FitRequest = {
+  text: "",
+  fontFamily: "Yeseva One",
+  lineHeight: 1.25,
+  minFontSize: 10,
+  startFontSize: 40,
+  stepGranularity: 1,
+  maxLines: 3,
+  width: 200,
+  height: 100,
+};

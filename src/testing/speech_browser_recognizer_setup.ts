@@ -15,6 +15,17 @@ export const final = (words: string, confidence = 0.9): ScriptedSegment => ({
   isFinal: true,
 });
 
+/** A recording in English with the app's settings that listens to nothing; tests change what they look at. */
+export const recordingOptions: ListenOptions = Object.freeze({
+  localeId: "en",
+  onResult: () => {},
+  pauseForMs: 2000,
+  reportPartialResults: false,
+  finalTimeoutMs: 2000,
+  cancelOnError: true,
+  onDevice: false,
+});
+
 /** A browser recogniser over a scripted browser, with everything it reports collected. */
 export async function setUpBrowserRecognizer() {
   const browser = new ScriptedBrowser();
@@ -31,13 +42,9 @@ export async function setUpBrowserRecognizer() {
   const listen = async (options: Partial<ListenOptions> = {}) => {
     const results: SpeechResult[] = [];
     await recognizer.listen({
-      localeId: "en",
+      ...recordingOptions,
       onResult: (result) => results.push(result),
-      pauseForMs: 2000,
       reportPartialResults: true,
-      finalTimeoutMs: 2000,
-      cancelOnError: true,
-      onDevice: false,
       ...options,
     });
     return results;

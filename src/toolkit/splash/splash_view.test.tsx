@@ -2,6 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryAssetBundle } from "../../platform/asset_bundle";
+import { deferred } from "../../testing/deferred";
 import { sampleFileText } from "../../testing/vector_animation_fixtures";
 import { FrameClockContext } from "../animation/frame_clock_context";
 import { ManualFrameClock } from "../animation/frame_clock_fake";
@@ -37,16 +38,6 @@ let bundles = 0;
 function splashFile(text: string | null = splashFileText()): AnimationFileHandle {
   const files: Record<string, string> = text === null ? {} : { "splash.flr": text };
   return new AnimationFileHandle(new MemoryAssetBundle(files, `splash-test-${bundles++}`), "splash.flr");
-}
-
-function deferred() {
-  let resolve: () => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<void>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
 }
 
 async function showSplash(file: AnimationFileHandle, startUp: () => Promise<unknown>) {

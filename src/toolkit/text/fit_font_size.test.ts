@@ -1,25 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { monospaceLayout, monospaceMeasurer } from "../../testing/monospace_text_measurer";
+import { cardBox, monospaceLayout, monospaceMeasurer } from "../../testing/monospace_text_measurer";
 import { type FitRequest, fitFontSize } from "./fit_font_size";
 import type { TextMeasurer } from "./text_measurer";
 
 const shortCzech = "Strč prst skrz krk";
 const sushi = "So, this is the sushi chef";
 const endless = Array.from({ length: 20 }, () => "Peter Piper picked a peck").join(" ");
-
-/** 200 × 100 px, from 40 px down to 10 px, at most 3 lines of 1.25 em. */
-const cardBox: FitRequest = {
-  text: "",
-  fontFamily: "Yeseva One",
-  lineHeight: 1.25,
-  minFontSize: 10,
-  startFontSize: 40,
-  stepGranularity: 1,
-  maxLines: 3,
-  width: 200,
-  height: 100,
-};
 
 describe("fitFontSize", () => {
   it.each([

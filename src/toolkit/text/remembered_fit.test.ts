@@ -1,24 +1,18 @@
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { type Deferred, deferred } from "../../testing/deferred";
-import { monospaceLayout, monospaceMeasurer } from "../../testing/monospace_text_measurer";
+import {
+  cardBox as monospaceCardBox,
+  monospaceLayout,
+  monospaceMeasurer,
+} from "../../testing/monospace_text_measurer";
 import type { FitRequest } from "./fit_font_size";
 import { fontArrivalCount, rememberedFit, subscribeToFontArrivals } from "./remembered_fit";
 import type { TextMeasurer } from "./text_measurer";
 
 const sushi = "So, this is the sushi chef";
 
-/** 200 × 100 px, from 40 px down to 10 px, at most 3 lines of 1.25 em. */
-const cardBox: FitRequest = {
-  text: sushi,
-  fontFamily: "Yeseva One",
-  lineHeight: 1.25,
-  minFontSize: 10,
-  startFontSize: 40,
-  stepGranularity: 1,
-  maxLines: 3,
-  width: 200,
-  height: 100,
-};
+/** The card box of the size search's tests, with the sushi chef's line. */
+const cardBox: FitRequest = { ...monospaceCardBox, text: sushi };
 
 /** How many times `measurer` measures for `run`. */
 function measuresFor(measurer: ReturnType<typeof monospaceMeasurer>, run: () => void): number {
