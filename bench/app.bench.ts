@@ -89,7 +89,7 @@ test("start-up: the splash, the hand-over and the first load", async ({ page }) 
       label: "script on first load (gzip)",
       value: kB(sizes.script.gzip),
       unit: "kB",
-      budget: 120,
+      budget: 70,
     },
     { name: "load.styleGzip", label: "styles on first load (gzip)", value: kB(sizes.style.gzip), unit: "kB" },
     { name: "load.fonts", label: "fonts on first load", value: kB(sizes.font.raw), unit: "kB" },
@@ -174,7 +174,7 @@ test("the same movements on a page without the app, for reference", async ({ pag
     },
     { reference: true },
   );
-  measurements.frameFigures(drags, "reference-drag", "page without the app, dragging", { reference: true });
+  measurements.frameFigures(drags, "reference-drag", "page without the app, dragging");
 
   const dots: Record<number, { x: number; y: number }> = {};
   for (const card of tappedCards) {
@@ -197,9 +197,12 @@ test("the same movements on a page without the app, for reference", async ({ pag
     },
     { reference: true },
   );
-  measurements.frameFigures(moves, "reference-goTo", "page without the app, page animations", {
-    reference: true,
-  });
+  measurements.frameFigures(moves, "reference-goTo", "page without the app, page animations");
+});
+
+test("the frames of the app against the page without it", () => {
+  measurements.frameRatioFigure("drag", "reference-drag", "dragging the deck");
+  measurements.frameRatioFigure("goTo", "reference-goTo", "page animations");
 });
 
 test("readings, favourites and the settings", async ({ page }) => {

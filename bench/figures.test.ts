@@ -29,11 +29,13 @@ describe("budgets", () => {
       { name: "b", label: "heap growth", value: 12, unit: "%", budget: 10, strictly: true },
       { name: "c", label: "verdict", value: Number.NaN, unit: "ms", budget: 100 },
       { name: "d", label: "fonts", value: 151.26, unit: "kB" },
+      { name: "e", label: "frames against the reference", value: 1.625, unit: "×", budget: 1.5 },
     ]);
     const lines = report.split("\n");
     expect(lines[1]).toMatch(/^frame work, 95th percentile\s+4\.2 ms\s+≤ 8\.3\s+0\.50×\s+ok$/);
     expect(lines[2]).toMatch(/^heap growth\s+12\.0 %\s+< 10\.0\s+1\.20×\s+MISSED$/);
     expect(lines[3]).toMatch(/^verdict\s+n\/a ms\s+≤ 100\s+MISSED$/);
     expect(lines[4]).toMatch(/^fonts\s+151 kB$/);
+    expect(lines[5]).toMatch(/^frames against the reference\s+1\.63×\s+≤ 1\.50\s+1\.08×\s+MISSED$/);
   });
 });

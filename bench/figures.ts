@@ -4,7 +4,7 @@ export interface Figure {
   readonly name: string;
   readonly label: string;
   readonly value: number;
-  readonly unit: "ms" | "kB" | "MB" | "%" | "frames" | "tasks";
+  readonly unit: "ms" | "kB" | "MB" | "%" | "frames" | "tasks" | "×";
   /** The most the figure may be; a figure without one is reported only. */
   readonly budget?: number;
   /** When true the figure must stay below the budget, not merely at it. */
@@ -21,6 +21,7 @@ export function keepsBudget(figure: Figure): boolean {
 const digits = (value: number, unit: Figure["unit"]): string => {
   if (!Number.isFinite(value)) return "n/a";
   if (unit === "frames" || unit === "tasks") return String(Math.round(value));
+  if (unit === "×") return value.toFixed(2);
   return value.toFixed(value >= 100 ? 0 : 1);
 };
 
@@ -36,7 +37,11 @@ export function formatReport(figures: readonly Figure[]): string {
       ? `${figure.strictly ? "<" : "≤"} ${digits(figure.budget as number, figure.unit)}`
       : "";
     const verdict = hasBudget ? (keepsBudget(figure) ? "ok" : "MISSED") : "";
-    return [figure.label, `${digits(figure.value, figure.unit)} ${figure.unit}`, budget, ratio, verdict];
+    const value =
+      figure.unit === "×"
+        ? `${digits(figure.value, figure.unit)}×`
+        : `${digits(figure.value, figure.unit)} ${figure.unit}`;
+    return [figure.label, value, budget, ratio, verdict];
   });
   const header = ["figure", "value", "budget", "ratio", ""];
   const widths = header.map((title, column) =>

@@ -14,8 +14,12 @@ import { stamp, Tracer } from "./tracer";
 
 /** A mid-range phone runs scripts about four times slower than this machine. */
 export const phoneSlowdown = 4;
-/** The frame of a 120 Hz screen. */
-export const frameBudgetMs = 1000 / 120;
+/**
+ * The most work per frame the app may take, as a multiple of what the page
+ * without the app takes for the same movements in the same run: the
+ * machine's noise and the browser's own cost cancel out in the ratio.
+ */
+export const frameRatioBudgets = { drag: 1.5, goTo: 2 } as const;
 export const longTaskMs = 50;
 /** How often each frame scenario runs; its figure is the median round's. */
 const frameRounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
@@ -89,15 +93,10 @@ export class Measurements {
   /**
    * The main thread's work per frame of a scenario run in rounds: the 95th
    * percentile of the median round, the worst frame of all, and every round's
-   * 95th percentile in the notes. A `reference` scenario's percentile has no
-   * budget.
+   * 95th percentile in the notes. The percentile's budget is a ratio to the
+   * reference page's (see `frameRatioFigure`).
    */
-  frameFigures(
-    rounds: readonly FrameWork[][],
-    scenario: string,
-    label: string,
-    { reference = false } = {},
-  ): void {
+  frameFigures(rounds: readonly FrameWork[][], scenario: string, label: string): void {
     const p95 = (frames: readonly FrameWork[]) =>
       percentile(
         frames.map((frame) => frame.total),
@@ -112,8 +111,6 @@ export class Measurements {
         label: `${label}: work per frame, 95th percentile`,
         value: p95(median),
         unit: "ms",
-        // A reference shows what the app's budget is up against; it has none of its own.
-        ...(reference ? {} : { budget: frameBudgetMs }),
       },
       {
         name: `frames.${scenario}.worst`,
@@ -135,6 +132,23 @@ export class Measurements {
         .join(", ");
       this.results.notes.push(`${label}, the frame at the 95th percentile of that round (ms): ${parts}`);
     }
+  }
+
+  /**
+   * The app's 95th percentile of work per frame in `scenario` over the
+   * reference page's in `reference`, both measured in this run, against its
+   * budget; not measured (and so missed) when either scenario did not run.
+   */
+  frameRatioFigure(scenario: keyof typeof frameRatioBudgets, reference: string, label: string): void {
+    const p95 = (name: string) =>
+      this.results.figures.find((figure) => figure.name === `frames.${name}.p95`)?.value ?? Number.NaN;
+    this.results.figures.push({
+      name: `frames.${scenario}.ratio`,
+      label: `${label}: work per frame against the page without the app`,
+      value: p95(scenario) / p95(reference),
+      unit: "×",
+      budget: frameRatioBudgets[scenario],
+    });
   }
 }
 
