@@ -152,10 +152,11 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
 
   /**
    * Copies the deck's position into the state while it moves. A position past
-   * either end (a bounce at the edge) counts as the end card.
+   * either end (a bounce at the edge) counts as the end card. A scroll
+   * notification gives the position it reports, which spares asking the
+   * deck for it again in the middle of the frame.
    */
-  updateState(): void {
-    const page = this.pageController.page;
+  updateState(page: number | null = this.pageController.page): void {
     if (page === null) return;
     const last = Math.max(0, this.state.updatedProgress.length - 1);
     this._setState({ newIndex: Math.min(Math.max(page, 0), last) });

@@ -35,7 +35,9 @@ export function BottomBar({ language, isLight }: { language: Language; isLight: 
     void showSettingsDialog(dialogs, repository);
   };
 
-  const showsRecord = !onSummary && !speech.isNotAvailable;
+  // The record button stays built on the summary card, only hidden: building it again would hand
+  // a new canvas to the drawing worker at every crossing of the summary card.
+  const hasRecord = !speech.isNotAvailable;
 
   return (
     <div style={bar}>
@@ -80,8 +82,8 @@ export function BottomBar({ language, isLight }: { language: Language; isLight: 
           ),
         }}
       </CrossFadingSlot>
-      {showsRecord && (
-        <div style={dock(listening)}>
+      {hasRecord && (
+        <div style={dock(listening, { hidden: onSummary })}>
           <button
             type="button"
             aria-label={listening ? labels.stopRecording : labels.record}
@@ -158,8 +160,9 @@ const plainButton: CSSProperties = {
 };
 
 /** The record button's slot, its centre on the line between body and bar, lifted by 20 and magnified. */
-function dock(listening: boolean): CSSProperties {
+function dock(listening: boolean, { hidden }: { hidden: boolean }): CSSProperties {
   return {
+    display: hidden ? "none" : "block",
     position: "absolute",
     left: "50%",
     top: 0,

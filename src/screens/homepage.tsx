@@ -5,10 +5,10 @@ import { speechProvider, twistersProvider } from "../repository/repository_provi
 import { useDialogs } from "../toolkit/navigation/dialogs";
 import { PageView } from "../toolkit/page_view/page_view";
 import type { ScrollNotification } from "../toolkit/page_view/scroll_notification";
-import { useRead, useSelect } from "../toolkit/state/holder_scope";
+import { useRead, useSelect, useSelectEffect } from "../toolkit/state/holder_scope";
 import { useTheme } from "../toolkit/theme/theme_mode";
 import { screenBackgroundColor } from "../utils/color_compute";
-import { BackgroundColor } from "../widgets/background_color";
+import { tintBoxStyle, useBackgroundFade, veilStyle } from "../widgets/background_color";
 import { Cards } from "../widgets/cards";
 import { NoGlowBehavior } from "../widgets/helpers/no_glow_behaviar";
 import { Indicators } from "../widgets/indicators";
@@ -19,20 +19,15 @@ import { showResultDialog } from "./result_dialog";
 /** From the end of a scroll of the deck to the move that brings it to a whole card. */
 const snapDelayMs = 50;
 
-/** The selected card, followed through the deck's publications: only a change of card re-renders. */
-function useSelectedCard(): number {
-  return useSelect(twistersProvider, (twisters) => twisters.selectedCardIndex);
-}
-
 /**
  * The working screen: the indicators and the deck on the tinted body, the
  * bottom bar with the menu, the share button or the favourite star, and the
  * record button docked on it.
  *
  * The deck publishes a state at every frame of a movement. The page itself
- * follows only the language; the parts that show the selected card (the
- * tints, the bars, the bottom bar) follow it on their own, so a change of
- * card re-renders them and leaves the deck alone.
+ * follows only the language; the tint and the browser's bars follow the
+ * selected card by writing to the page directly, so a change of card in the
+ * middle of a movement renders nothing here.
  */
 export function HomePage() {
   const language = useSelect(twistersProvider, (twisters) => twisters.selectedLanguage);
@@ -64,7 +59,7 @@ export function HomePage() {
       // A moving deck ends the recording. The end of a movement is not a movement: it comes up to
       // 120 ms after the last frame, and a recording started in between would die as it begins.
       if (notification.kind !== "end") void speech.stop();
-      repository.updateState();
+      repository.updateState(notification.page);
       if (notification.kind === "end") {
         setTimeout(() => void repository.goTo(repository.pageController.page ?? 0), snapDelayMs);
       }
@@ -74,6 +69,7 @@ export function HomePage() {
 
   const goTo = useCallback((card: number) => void repository.goTo(card), [repository]);
   const renderCard = useCallback((card: number) => <Cards index={card} />, []);
+  const renderFarCard = useCallback((card: number) => <Cards index={card} withFace={false} />, []);
   const bindCapture = useCallback(
     (element: HTMLDivElement | null) => repository.captureController.bind(element),
     [repository],
@@ -96,58 +92,80 @@ export function HomePage() {
 
   return (
     <div style={screen(isLight)}>
-      <SystemBarsOfCard count={count} isLight={isLight} />
-      <CardTint count={count} style={bodyTint}>
-        <div style={body}>
-          <div style={{ margin: "20px 20px 0" }}>
-            <Indicators onTap={goTo} />
-          </div>
-          <div ref={bindCapture} style={deckSlot}>
-            <PageView
-              controller={repository.pageController}
-              count={count}
-              renderPage={renderCard}
-              onScroll={onScroll}
-              scrollBehavior={NoGlowBehavior}
-              label={labels.cards}
-              style={fullHeight}
-            />
+      <SelectedCardTint count={count} isLight={isLight}>
+        <div style={bodyTint}>
+          <div style={body}>
+            <div style={{ margin: "20px 20px 0" }}>
+              <Indicators onTap={goTo} />
+            </div>
+            <div ref={bindCapture} style={deckSlot}>
+              <PageView
+                controller={repository.pageController}
+                count={count}
+                renderPage={renderCard}
+                renderFarPage={renderFarCard}
+                onScroll={onScroll}
+                scrollBehavior={NoGlowBehavior}
+                label={labels.cards}
+                style={fullHeight}
+              />
+            </div>
           </div>
         </div>
-      </CardTint>
-      <CardTint count={count} style={barTint}>
-        <BottomBar language={language} isLight={isLight} />
-      </CardTint>
+        <div style={barTint}>
+          <BottomBar language={language} isLight={isLight} />
+        </div>
+      </SelectedCardTint>
     </div>
   );
 }
 
-/** The browser's bars in the colours of the selected card's screen. */
-function SystemBarsOfCard({ count, isLight }: { count: number; isLight: boolean }) {
-  const index = useSelectedCard();
-  useEffect(() => {
-    const navigationBar = screenBackgroundColor(index, count, { isLight });
-    applySystemBars({
-      statusBarColor: 0x00000000,
-      statusBarIconBrightness: isLight ? "dark" : "light",
-      navigationBarColor: navigationBar,
-      navigationBarIconBrightness: isLight ? "dark" : "light",
-      navigationBarDividerColor: 0x00000000,
-    });
-  }, [index, count, isLight]);
-  return null;
-}
-
-/** The selected card's tint behind `children`, which do not re-render with it. */
-function CardTint({ count, style, children }: { count: number; style: CSSProperties; children: ReactNode }) {
-  const index = useSelectedCard();
+/**
+ * The selected card's tint behind the body and the bar, one layer for both,
+ * and the browser's bars in the same colour. Neither `children` nor this view
+ * re-renders with the card.
+ */
+function SelectedCardTint({
+  count,
+  isLight,
+  children,
+}: {
+  count: number;
+  isLight: boolean;
+  children: ReactNode;
+}) {
+  const { box, veil, show } = useBackgroundFade();
+  useSelectEffect(
+    twistersProvider,
+    (twisters) => twisters.selectedCardIndex,
+    (index) => {
+      const color = screenBackgroundColor(index, count, { isLight });
+      show(color);
+      applySystemBars({
+        statusBarColor: 0x00000000,
+        statusBarIconBrightness: isLight ? "dark" : "light",
+        navigationBarColor: color,
+        navigationBarIconBrightness: isLight ? "dark" : "light",
+        navigationBarDividerColor: 0x00000000,
+      });
+    },
+    { deps: [count, isLight, show] },
+  );
   return (
-    <BackgroundColor index={index} count={count} style={style}>
+    <div ref={box} style={tintedColumn}>
+      <div ref={veil} style={veilStyle} aria-hidden />
       {children}
-    </BackgroundColor>
+    </div>
   );
 }
 
+const tintedColumn: CSSProperties = {
+  ...tintBoxStyle,
+  display: "flex",
+  flexDirection: "column",
+  flex: "1 1 0",
+  minHeight: 0,
+};
 const bodyTint: CSSProperties = { flex: "1 1 0", minHeight: 0 };
 const barTint: CSSProperties = { flex: "none" };
 const fullHeight: CSSProperties = { height: "100%" };

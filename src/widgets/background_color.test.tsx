@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type FakeAnimation, fakeAnimations, restoreAnimations } from "../testing/fake_animations";
 import { toCss } from "../toolkit/color";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { FixedTheme } from "../toolkit/theme/theme_mode";
@@ -10,7 +11,7 @@ import { AppTheme } from "./helpers/themes";
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  Reflect.deleteProperty(HTMLElement.prototype, "animate");
+  restoreAnimations();
 });
 
 function paint(index: number, theme: ThemeData) {
@@ -34,31 +35,6 @@ function cssToColor(css: string): number {
   if (!rgb) throw new Error(`Not a colour: ${css}`);
   const [, r, g, b] = rgb.map(Number) as [number, number, number, number];
   return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
-}
-
-interface FakeAnimation {
-  currentTime: number;
-  onfinish: (() => void) | null;
-  cancel: ReturnType<typeof vi.fn>;
-}
-
-/** Replaces the Web Animations entry point with one that hands out animations the test moves by hand. */
-function fakeAnimations() {
-  const started: {
-    element: Element;
-    keyframes: Keyframe[];
-    timing: KeyframeAnimationOptions;
-    animation: FakeAnimation;
-  }[] = [];
-  Object.defineProperty(HTMLElement.prototype, "animate", {
-    configurable: true,
-    value(this: Element, keyframes: Keyframe[], timing: KeyframeAnimationOptions) {
-      const animation: FakeAnimation = { currentTime: 0, onfinish: null, cancel: vi.fn() };
-      started.push({ element: this, keyframes, timing, animation });
-      return animation;
-    },
-  });
-  return started;
 }
 
 describe("BackgroundColor", () => {

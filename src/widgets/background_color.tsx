@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
 import { alphaOf, blueOf, type Color, fromArgb, greenOf, redOf, toCss } from "../toolkit/color";
 import { useTheme } from "../toolkit/theme/theme_mode";
 import { screenBackgroundColor } from "../utils/color_compute";
@@ -81,7 +81,7 @@ class BackgroundFade {
   }
 }
 
-const veilStyle: CSSProperties = {
+export const veilStyle: CSSProperties = {
   position: "absolute",
   inset: 0,
   // Over the box's own background and under its children: the box is a stacking context of its own.
@@ -89,6 +89,33 @@ const veilStyle: CSSProperties = {
   opacity: 0,
   pointerEvents: "none",
 };
+
+/**
+ * A box whose background fades between the colours given to `show`, behind
+ * its children; the box and its veil go on two elements of the caller's:
+ * `box` with `tintBoxStyle`, and as its first child `veil` with `veilStyle`.
+ */
+export function useBackgroundFade() {
+  const box = useRef<HTMLDivElement>(null);
+  const veil = useRef<HTMLDivElement>(null);
+  const fade = useRef<BackgroundFade | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!box.current || !veil.current) return;
+    const created = new BackgroundFade(box.current, veil.current);
+    fade.current = created;
+    return () => {
+      created.dispose();
+      fade.current = undefined;
+    };
+  }, []);
+  const show = useCallback((color: Color) => {
+    fade.current?.show(color);
+    box.current?.setAttribute("data-background", toCss(color));
+  }, []);
+  return { box, veil, show };
+}
+
+export const tintBoxStyle: CSSProperties = { position: "relative", isolation: "isolate" };
 
 /**
  * Paints the tint of card `index` behind `children`: pale in the light theme,
@@ -111,31 +138,10 @@ export function BackgroundColor({
 }) {
   const isLight = useTheme().brightness === "light";
   const color = screenBackgroundColor(index, count, { isLight });
-  const box = useRef<HTMLDivElement>(null);
-  const veil = useRef<HTMLDivElement>(null);
-  const fade = useRef<BackgroundFade | undefined>(undefined);
-
-  useLayoutEffect(() => {
-    if (!box.current || !veil.current) return;
-    const created = new BackgroundFade(box.current, veil.current);
-    fade.current = created;
-    return () => {
-      created.dispose();
-      fade.current = undefined;
-    };
-  }, []);
-
-  useLayoutEffect(() => {
-    fade.current?.show(color);
-  }, [color]);
-
+  const { box, veil, show } = useBackgroundFade();
+  useLayoutEffect(() => show(color), [show, color]);
   return (
-    <div
-      ref={box}
-      className={className}
-      style={{ position: "relative", isolation: "isolate", ...style }}
-      data-background={toCss(color)}
-    >
+    <div ref={box} className={className} style={{ ...tintBoxStyle, ...style }}>
       <div ref={veil} style={veilStyle} aria-hidden />
       {children}
     </div>

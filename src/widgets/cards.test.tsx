@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Language } from "../models/languages_model";
 import { ProgressState } from "../models/progress_state_enum";
@@ -7,6 +7,7 @@ import { FakeDeviceInfo } from "../platform/device_info_fake";
 import { FakeDocuments } from "../platform/documents_directory_fake";
 import { twistersProvider } from "../repository/repository_providers";
 import { DeviceCapabilities } from "../services/device_capabilities";
+import { fakeAnimations, restoreAnimations } from "../testing/fake_animations";
 import { practiceStateShowing } from "../testing/practice_harness";
 import { preloadShippedAnimation } from "../testing/shipped_animations";
 import { HolderScope } from "../toolkit/state/holder_scope";
@@ -75,10 +76,13 @@ async function showCard(
   );
   const rendered = render(view(theme));
   const card = () => rendered.container.querySelector("article") as HTMLElement;
-  return { ...rendered, repository, card };
+  return { ...rendered, repository, card, view };
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  restoreAnimations();
+});
 
 describe("Cards", () => {
   beforeAll(() => preloadShippedAnimation("assets/animations/thermometer.flr"));
@@ -113,16 +117,42 @@ describe("Cards", () => {
   });
 
   it("paints the dark theme's shadows opaque and fades between them over a second, decelerating", async () => {
-    const { card } = await showCard(1, { theme: AppTheme.darkTheme, position: 1 });
+    const started = fakeAnimations();
+    const { card, repository, rerender, view } = await showCard(1, {
+      theme: AppTheme.darkTheme,
+      position: 1,
+    });
     const shadow = (elevation: number) =>
       card().parentElement?.querySelector<HTMLElement>(`[data-shadow="${elevation}"]`) as HTMLElement;
     expect(shadow(5).style.boxShadow).toBe(cardShadow(5, false));
     expect(shadow(5).style.boxShadow).toContain("#000000");
+    // A card built raised shows so at once.
     expect([shadow(1).style.opacity, shadow(5).style.opacity]).toEqual(["0", "1"]);
-    for (const elevation of [1, 5]) {
-      expect(shadow(elevation).style.transition).toContain(
-        "opacity 1000ms cubic-bezier(0.333333, 0.666667, 0.666667, 1)",
-      );
-    }
+    expect(started).toEqual([]);
+
+    act(() => {
+      repository.selectedCardIndex = 2;
+    });
+    expect(card().dataset.elevation).toBe("1");
+    const timing = { duration: 1000, easing: "cubic-bezier(0.333333, 0.666667, 0.666667, 1)" };
+    expect(started.map(({ element, keyframes, timing }) => ({ element, keyframes, timing }))).toEqual([
+      { element: shadow(1), keyframes: [{ opacity: 0 }, { opacity: 1 }], timing },
+      { element: shadow(5), keyframes: [{ opacity: 1 }, { opacity: 0 }], timing },
+    ]);
+    // Where the fades end is the shadows' own opacity, kept when the card is built again.
+    rerender(view(AppTheme.lightTheme));
+    expect([shadow(1).style.opacity, shadow(5).style.opacity]).toEqual(["1", "0"]);
+
+    // Raised again halfway through, the fades start from the opacities shown: decelerated, 3/4 of the way.
+    for (const { animation } of started) animation.currentTime = 500;
+    act(() => {
+      repository.selectedCardIndex = 1;
+    });
+    expect(card().dataset.elevation).toBe("5");
+    expect(started.slice(0, 2).every(({ animation }) => animation.cancel.mock.calls.length > 0)).toBe(true);
+    expect(started.slice(2).map(({ keyframes }) => keyframes)).toEqual([
+      [{ opacity: 0.75 }, { opacity: 0 }],
+      [{ opacity: 0.25 }, { opacity: 1 }],
+    ]);
   });
 });

@@ -1,10 +1,11 @@
-import { type CSSProperties, memo } from "react";
+import { type CSSProperties, memo, type Ref, type RefObject, useLayoutEffect, useRef } from "react";
 import { type Language, StringExtension } from "../models/languages_model";
 import { twistersProvider } from "../repository/repository_providers";
 import { decelerate } from "../toolkit/animation/curves";
+import { OpacityFade } from "../toolkit/animation/opacity_fade";
 import { type Color, hslToColor, toCss, withOpacity } from "../toolkit/color";
 import { roundHalfAwayFromZero } from "../toolkit/rounding";
-import { useRead, useSelect } from "../toolkit/state/holder_scope";
+import { useRead, useSelect, useSelectEffect } from "../toolkit/state/holder_scope";
 import { AutoFitText } from "../toolkit/text/auto_fit_text";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { useTheme } from "../toolkit/theme/theme_mode";
@@ -64,18 +65,24 @@ const slot: CSSProperties = {
   justifyContent: "center",
 };
 
-/** One card of the deck: the summary card (0) or twister `index`. */
-export function Cards({ index }: { index: number }) {
-  // Re-rendered when the card is raised or lowered, not at every frame of the deck's movement.
-  const { language, raised, done } = useSelect(twistersProvider, (twisters) => ({
+/**
+ * One card of the deck: the summary card (0) or twister `index`. Without its
+ * face it is the card's frame alone, a light stand-in for a card the deck
+ * only passes on its way.
+ */
+export function Cards({ index, withFace = true }: { index: number; withFace?: boolean }) {
+  // Re-rendered when the language or the done count changes, not when the card is raised or lowered.
+  const { language, done } = useSelect(twistersProvider, (twisters) => ({
     language: twisters.selectedLanguage,
-    raised: index === twisters.selectedCardIndex,
     done: index === 0 ? twisters.doneCount : 0,
   }));
   const theme = useTheme();
   const isLight = theme.brightness === "light";
   const count = language.twisters.length;
-  const elevation = raised ? 5 : 1;
+  const article = useRef<HTMLElement>(null);
+  const lying = useRef<HTMLDivElement>(null);
+  const raisedShadow = useRef<HTMLDivElement>(null);
+  useElevation(index, article, lying, raisedShadow);
 
   const frame: CSSProperties = {
     position: "relative",
@@ -90,17 +97,61 @@ export function Cards({ index }: { index: number }) {
   return (
     <div style={{ width: "100%", height: "100%", display: "flex" }}>
       <div style={cardBox}>
-        <Shadow elevation={1} shown={!raised} isLight={isLight} />
-        <Shadow elevation={5} shown={raised} isLight={isLight} />
-        <article
-          style={frame}
-          data-elevation={elevation}
-          aria-label={index === 0 ? "Summary" : `Twister ${index}`}
-        >
-          <CardFace index={index} language={language} done={done} textColor={theme.textColors.button} />
+        <Shadow element={lying} elevation={lyingElevation} isLight={isLight} />
+        <Shadow element={raisedShadow} elevation={raisedElevation} isLight={isLight} />
+        <article ref={article} style={frame} aria-label={index === 0 ? "Summary" : `Twister ${index}`}>
+          {withFace && (
+            <CardFace index={index} language={language} done={done} textColor={theme.textColors.button} />
+          )}
         </article>
       </div>
     </div>
+  );
+}
+
+const lyingElevation = 1;
+const raisedElevation = 5;
+
+/**
+ * Raises card `index` while it is the selected card and lowers it after:
+ * its two shadows, lying and raised, fade one into the other over a second,
+ * decelerating. The page is written to directly, so that a change of card in
+ * the middle of a drag renders nothing; a card built raised shows so at once.
+ */
+function useElevation(
+  index: number,
+  article: RefObject<HTMLElement | null>,
+  lying: RefObject<HTMLDivElement | null>,
+  raised: RefObject<HTMLDivElement | null>,
+): void {
+  const fades = useRef<{ lying: OpacityFade; raised: OpacityFade } | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!lying.current || !raised.current) return;
+    const timing = { duration: shadowChangeMs, curve: decelerate };
+    const created = {
+      lying: new OpacityFade(lying.current, timing),
+      raised: new OpacityFade(raised.current, timing),
+    };
+    fades.current = created;
+    return () => {
+      created.lying.dispose();
+      created.raised.dispose();
+      fades.current = undefined;
+    };
+  }, [lying, raised]);
+  useSelectEffect(
+    twistersProvider,
+    (twisters) => twisters.selectedCardIndex === index,
+    (isRaised, wasRaised) => {
+      article.current?.setAttribute("data-elevation", String(isRaised ? raisedElevation : lyingElevation));
+      const shadows = fades.current;
+      if (!shadows) return;
+      const show = (fade: OpacityFade, opacity: number) =>
+        wasRaised === undefined ? fade.set(opacity) : fade.fadeTo(opacity);
+      show(shadows.lying, isRaised ? 0 : 1);
+      show(shadows.raised, isRaised ? 1 : 0);
+    },
+    { deps: [index] },
   );
 }
 
@@ -113,14 +164,23 @@ const cardBox: CSSProperties = {
 };
 
 /**
- * One of the card's two shadows, lying and raised, under the card. A change
- * of elevation fades one out and the other in over a second, decelerating:
- * an opacity fade the compositor runs, where a blend of the shadow itself
- * would repaint the card at every frame.
+ * One of the card's two shadows, under the card. Its opacity is the card's
+ * elevation's business (see `useElevation`): an opacity fade the compositor
+ * runs, where a blend of the shadow itself would repaint the card at every
+ * frame.
  */
-function Shadow({ elevation, shown, isLight }: { elevation: number; shown: boolean; isLight: boolean }) {
+function Shadow({
+  element,
+  elevation,
+  isLight,
+}: {
+  element: Ref<HTMLDivElement>;
+  elevation: number;
+  isLight: boolean;
+}) {
   return (
     <div
+      ref={element}
       aria-hidden
       data-shadow={elevation}
       style={{
@@ -128,8 +188,6 @@ function Shadow({ elevation, shown, isLight }: { elevation: number; shown: boole
         inset: 0,
         borderRadius: 20,
         boxShadow: cardShadow(elevation, isLight),
-        opacity: shown ? 1 : 0,
-        transition: `opacity ${shadowChangeMs}ms ${decelerate.css}`,
         pointerEvents: "none",
       }}
     />

@@ -233,6 +233,10 @@ describe("Indicators", () => {
     act(() => repository._setState({ newIndex: 2.6 }));
     expect(dot(3).getAttribute("aria-current")).toBe("true");
     expect(dot(1).getAttribute("aria-current")).toBeNull();
+    // A dot built again for its new mark stays the current one.
+    act(() => repository._setState({ updatedProgress: progressOf([uncompleted, uncompleted, completed]) }));
+    expect(dot(3).dataset.mark).toBe("check");
+    expect(dot(3).getAttribute("aria-current")).toBe("true");
   });
 
   it.each([

@@ -1,12 +1,4 @@
-import {
-  type ComponentType,
-  type CSSProperties,
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-} from "react";
+import { type ComponentType, type CSSProperties, memo, useCallback, useLayoutEffect, useRef } from "react";
 import { ProgressState } from "../models/progress_state_enum";
 import { devicePixels } from "../platform/device_pixels";
 import { twistersProvider } from "../repository/repository_providers";
@@ -23,7 +15,7 @@ import {
   VerySatisfiedIcon,
 } from "../toolkit/icons";
 import { roundHalfAwayFromZero } from "../toolkit/rounding";
-import { useSelect } from "../toolkit/state/holder_scope";
+import { useSelect, useSelectEffect } from "../toolkit/state/holder_scope";
 import { useTheme } from "../toolkit/theme/theme_mode";
 import { type DotsDrawing, startDots } from "./drawing/indicator_dots_drawing";
 import { type DotLook, dotDiameter, dotLook } from "./drawing/indicator_dots_look";
@@ -129,22 +121,21 @@ interface DotProps {
   /** The row share this entry may take at most, as a CSS width. */
   share: string;
   progress: ProgressState;
-  selected: boolean;
   onTap: (index: number) => void;
 }
 
 /**
  * One card's dot: the control and its mark, over the coats that the row
- * draws on its canvas. It re-renders only when its mark or selection changes.
+ * draws on its canvas. It re-renders only when its mark changes; the row
+ * marks the selected one current.
  */
-const Dot = memo(function Dot({ index, share, progress, selected, onTap }: DotProps) {
+const Dot = memo(function Dot({ index, share, progress, onTap }: DotProps) {
   const mark = markFor(progress);
   const Icon = mark?.icon === "check" ? RoundedCheckIcon : RoundedStarIcon;
   return (
     <button
       type="button"
       aria-label={`Card ${index}`}
-      aria-current={selected ? "true" : undefined}
       data-mark={mark?.icon}
       data-dot={index}
       style={{ ...dotStyle, maxWidth: share }}
@@ -182,14 +173,14 @@ const FaceEntry = memo(function FaceEntry({
 /**
  * The row at the top of the home page: a face for the summary card and a dot
  * for each twister card, showing which cards are done or favourites and which
- * one is selected. Tapping an entry calls `onTap` with its card index. It
- * follows every published practice state, so the selection moves with the
- * deck while it is dragged.
+ * one is selected. Tapping an entry calls `onTap` with its card index. The
+ * selection moves with the deck while it is dragged: the row follows every
+ * published practice state, and a change of card only tells the dots'
+ * drawing and marks the current dot, without rendering the row again.
  */
 export function Indicators({ onTap }: { onTap: (index: number) => void }) {
-  const { progress, selected, done } = useSelect(twistersProvider, (twisters) => ({
+  const { progress, done } = useSelect(twistersProvider, (twisters) => ({
     progress: twisters.state.updatedProgress,
-    selected: roundHalfAwayFromZero(twisters.state.newIndex),
     done: twisters.doneCount,
   }));
   const isLight = useTheme().brightness === "light";
@@ -203,14 +194,23 @@ export function Indicators({ onTap }: { onTap: (index: number) => void }) {
   });
   const tap = useCallback((index: number) => latestOnTap.current(index), []);
 
-  const looks = useMemo(
-    () =>
-      Array.from({ length: Math.max(0, count - 1) }, (_, k) =>
-        dotLook({ index: k + 1, selected, count, isLight }),
-      ),
-    [selected, count, isLight],
+  const { row, canvasHost, show } = useDotsDrawing();
+  useSelectEffect(
+    twistersProvider,
+    (twisters) => roundHalfAwayFromZero(twisters.state.newIndex),
+    (selected) => {
+      show(
+        Array.from({ length: Math.max(0, count - 1) }, (_, k) =>
+          dotLook({ index: k + 1, selected, count, isLight }),
+        ),
+      );
+      for (const dot of row.current?.querySelectorAll<HTMLElement>("[data-dot]") ?? []) {
+        if (dot.dataset.dot === String(selected)) dot.setAttribute("aria-current", "true");
+        else dot.removeAttribute("aria-current");
+      }
+    },
+    { deps: [count, isLight, show] },
   );
-  const { row, canvasHost } = useDotsDrawing(looks);
 
   const share = `${100 / count}%`;
   return (
@@ -219,16 +219,7 @@ export function Indicators({ onTap }: { onTap: (index: number) => void }) {
       {count > 0 && <FaceEntry face={_getSmile(done, count)} share={share} onTap={tap} />}
       {progress.slice(1).map((cardProgress, offset) => {
         const index = offset + 1;
-        return (
-          <Dot
-            key={index}
-            index={index}
-            share={share}
-            progress={cardProgress}
-            selected={index === selected}
-            onTap={tap}
-          />
-        );
+        return <Dot key={index} index={index} share={share} progress={cardProgress} onTap={tap} />;
       })}
     </nav>
   );
@@ -250,19 +241,19 @@ function measureDots(row: HTMLElement): DotsLayout {
 
 /**
  * Draws the dots' coats on a canvas under the row (see `startDots`): the
- * looks of each build are handed over, and where the dots lie is measured
+ * looks given to `show` are handed over, and where the dots lie is measured
  * when the row is laid out anew, as a resize observer reports it after the
  * browser's own layout, so the measuring forces no layout of its own.
  */
-function useDotsDrawing(looks: readonly DotLook[]) {
+function useDotsDrawing() {
   const clock = useFrameClock();
   const row = useRef<HTMLElement>(null);
   const canvasHost = useRef<HTMLDivElement>(null);
-  const latestLooks = useRef(looks);
+  const latestLooks = useRef<readonly DotLook[]>([]);
   const drawing = useRef<DotsDrawing | undefined>(undefined);
 
-  // Before the drawing starts, so that a new drawing starts from this build's looks.
-  useLayoutEffect(() => {
+  // Called before the drawing starts too, so that the drawing starts from the looks of the moment.
+  const show = useCallback((looks: readonly DotLook[]) => {
     const countChanged = latestLooks.current.length !== looks.length;
     latestLooks.current = looks;
     const current = drawing.current;
@@ -270,7 +261,7 @@ function useDotsDrawing(looks: readonly DotLook[]) {
     current.update(looks);
     // Another number of dots lies elsewhere in a row of the same size.
     if (countChanged && row.current) current.layOut(measureDots(row.current));
-  }, [looks]);
+  }, []);
 
   useLayoutEffect(() => {
     const element = row.current;
@@ -301,5 +292,5 @@ function useDotsDrawing(looks: readonly DotLook[]) {
     };
   }, [clock]);
 
-  return { row, canvasHost };
+  return { row, canvasHost, show };
 }

@@ -15,10 +15,11 @@ export interface PageViewport {
   scrollTo(offset: number): void;
   readonly clock: FrameClock;
   /**
-   * Told when a movement begins, before its first frame, so the view can say
-   * the pages start moving at once, as a drag's first touch does.
+   * Told when a movement to `target` (a page) begins, before its first
+   * frame, so the view can say the pages start moving at once, as a drag's
+   * first touch does, and get the pages there ready.
    */
-  movementStarted?(): void;
+  movementStarted?(target: number): void;
 }
 
 interface Movement {
@@ -126,7 +127,7 @@ export class PageController {
         movement.finish();
         return;
       }
-      viewport.movementStarted?.();
+      viewport.movementStarted?.(page);
       unsubscribe = clock.onFrame((frameMs) => {
         const t = Math.min(1, (frameMs - startMs) / duration);
         viewport.scrollTo((from + (page - from) * curve.transform(t)) * viewport.pageExtent);

@@ -2,10 +2,12 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { linear } from "../animation/curves";
 import { FrameClockContext } from "../animation/frame_clock_context";
 import { ManualFrameClock } from "../animation/frame_clock_fake";
 import { PageController } from "./page_controller";
 import { PageView, type PageViewProps } from "./page_view";
+import { scrollEndFallbackMs } from "./pages_watcher";
 import { defaultScrollBehavior, type ScrollBehaviorStyle } from "./scroll_behavior";
 import type { ScrollNotification } from "./scroll_notification";
 
@@ -19,6 +21,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
 });
 
 function show({
@@ -58,7 +61,7 @@ function show({
       region.dispatchEvent(new Event("scroll"));
     });
   const update = (changes: Partial<PageViewProps>) => rendered.rerender(view(changes));
-  return { ...rendered, controller, notifications, renderPage, region, drawn, scrollTo, update };
+  return { ...rendered, controller, clock, notifications, renderPage, region, drawn, scrollTo, update };
 }
 
 describe("PageView layout", () => {
@@ -99,20 +102,48 @@ describe("PageView pages", () => {
     [3.4, [1, 2, 3, 4, 5]],
     [3.6, [2, 3, 4, 5, 6]],
     [12, [10, 11, 12]],
-  ])("at page %d draws %j", (page, expected) => {
+  ])("at rest on page %d draws %j", (page, expected) => {
+    vi.useFakeTimers();
     const { drawn, scrollTo } = show();
     scrollTo(page * extent);
+    act(() => vi.advanceTimersByTime(scrollEndFallbackMs));
     expect(drawn()).toEqual(expected);
   });
 
-  it("draws a page only when it comes near, not on every scroll event", () => {
-    const { renderPage, scrollTo } = show({ initialPage: 6 });
+  it("draws a page that comes near once the movement ends, not while it moves", () => {
+    vi.useFakeTimers();
+    const { renderPage, scrollTo, drawn } = show({ initialPage: 6 });
     renderPage.mockClear();
     scrollTo(6.3 * extent);
     scrollTo(5.8 * extent);
-    expect(renderPage).not.toHaveBeenCalled();
     scrollTo(7.2 * extent);
+    expect(renderPage).not.toHaveBeenCalled();
+    expect(drawn()).toEqual([4, 5, 6, 7, 8]);
+    act(() => vi.advanceTimersByTime(scrollEndFallbackMs));
     expect(renderPage.mock.calls).toEqual([[9]]);
+    expect(drawn()).toEqual([5, 6, 7, 8, 9]);
+  });
+
+  it("draws the pages where the controller goes as it sets off, and those it passes as stand-ins", () => {
+    vi.useFakeTimers();
+    const renderFarPage = vi.fn((index: number): ReactNode => <i>{`Frame ${index}`}</i>);
+    const { controller, drawn, update, clock, region } = show({ initialPage: 1 });
+    update({ renderFarPage });
+    expect(screen.getByText("Frame 5")).toBeTruthy();
+    act(() => void controller.animateToPage(10, { duration: 600, curve: linear }));
+    // Before the first frame: the pages it leaves, and those it goes to.
+    expect(drawn().filter((page) => screen.queryByText(`Card ${page}`))).toEqual([
+      0, 1, 2, 3, 8, 9, 10, 11, 12,
+    ]);
+    expect(screen.getByText("Frame 6")).toBeTruthy();
+    act(() => {
+      clock.advance(600);
+      // The browser's scroll event of the movement's frames.
+      region.dispatchEvent(new Event("scroll"));
+    });
+    act(() => vi.advanceTimersByTime(scrollEndFallbackMs));
+    expect(drawn().filter((page) => screen.queryByText(`Card ${page}`))).toEqual([8, 9, 10, 11, 12]);
+    expect(screen.getByText("Frame 1")).toBeTruthy();
   });
 
   it("detaches on unmount and keeps the page for the next view", () => {

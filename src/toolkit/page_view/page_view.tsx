@@ -20,10 +20,16 @@ export interface PageViewProps {
   /** How many pages there are. */
   count: number;
   /**
-   * Draws one page. Called only for pages near the one shown, and again only
-   * when a page comes near or `renderPage` itself changes.
+   * Draws one page. Called only for pages near the one shown at rest and near
+   * the page a movement of the controller goes to, and again only when a page
+   * comes near or `renderPage` itself changes.
    */
   renderPage: (index: number) => ReactNode;
+  /**
+   * Draws a page out of reach, which the pages may still pass on their way
+   * (a light stand-in, such as a card without its face); nothing unless given.
+   */
+  renderFarPage?: ((index: number) => ReactNode) | undefined;
   /** Called for every scroll notification; the view does not re-render for it. */
   onScroll?: (notification: ScrollNotification) => void;
   scrollBehavior?: ScrollBehaviorStyle;
@@ -68,6 +74,7 @@ export function PageView({
   controller,
   count,
   renderPage,
+  renderFarPage,
   onScroll,
   scrollBehavior = defaultScrollBehavior,
   label,
@@ -76,7 +83,10 @@ export function PageView({
 }: PageViewProps) {
   const clock = useFrameClock();
   const containerRef = useRef<HTMLDivElement>(null);
-  const [centre, setCentre] = useState(() => Math.round(controller.page ?? controller.startPage));
+  const [reach, setReach] = useState<Reach>(() => ({
+    centre: Math.round(controller.page ?? controller.startPage),
+    target: undefined,
+  }));
   const latest = useRef({ count, onScroll });
   useLayoutEffect(() => {
     latest.current = { count, onScroll };
@@ -88,9 +98,11 @@ export function PageView({
     const watcher = new PagesWatcher(element, controller, clock, {
       count: () => latest.current.count,
       notify: (notification) => latest.current.onScroll?.(notification),
-      // Which pages are drawn follows in the background: building the page that comes into
-      // reach (two pages away, out of sight) must not hold up the frames of the movement.
-      onCentreChange: (centre) => startTransition(() => setCentre(centre)),
+      // Which pages are drawn follows in the background, and only at rest: building the page that
+      // comes into reach (two pages away, out of sight) must not hold up the frames of a movement.
+      onCentreChange: (centre) => startTransition(() => setReach({ centre, target: undefined })),
+      // The pages where the controller goes are made ready as it sets off, beside those it leaves.
+      onMovementTarget: (target) => startTransition(() => setReach((shown) => ({ ...shown, target }))),
     });
     return watcher.start();
   }, [controller, clock]);
@@ -109,7 +121,8 @@ export function PageView({
     () => ({ flex: "none", width: containerWidths(fraction), boxSizing: "border-box" }),
     [fraction],
   );
-  const shown = Math.min(Math.max(centre, 0), count - 1);
+  const near = (index: number, page: number | undefined) =>
+    page !== undefined && Math.abs(index - Math.min(Math.max(page, 0), count - 1)) <= pagesDrawnEachSide;
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: a section would take the styles pages give their sections.
@@ -133,14 +146,21 @@ export function PageView({
             // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its index.
             key={index}
             index={index}
-            drawn={Math.abs(index - shown) <= pagesDrawnEachSide}
+            drawn={near(index, reach.centre) || near(index, reach.target)}
             renderPage={renderPage}
+            renderFarPage={renderFarPage}
             style={slotStyle}
           />
         ))}
       </div>
     </div>
   );
+}
+
+/** Which pages are in reach: those near the centre at rest, and near where a movement goes. */
+interface Reach {
+  readonly centre: number;
+  readonly target: number | undefined;
 }
 
 /** A length of `fraction` of the container's width, in CSS. */
@@ -152,14 +172,15 @@ interface PageSlotProps {
   index: number;
   drawn: boolean;
   renderPage: (index: number) => ReactNode;
+  renderFarPage: ((index: number) => ReactNode) | undefined;
   style: CSSProperties;
 }
 
 /** One page's place on the track; re-rendered only when its props change. */
-const PageSlot = memo(function PageSlot({ index, drawn, renderPage, style }: PageSlotProps) {
+const PageSlot = memo(function PageSlot({ index, drawn, renderPage, renderFarPage, style }: PageSlotProps) {
   return (
     <div data-page={index} style={style}>
-      {drawn ? renderPage(index) : null}
+      {drawn ? renderPage(index) : (renderFarPage?.(index) ?? null)}
     </div>
   );
 });

@@ -90,14 +90,49 @@ describe("PagesWatcher as the controller's viewport", () => {
     expect(region.scrollLeft).toBeCloseTo((count - 1) * extent);
   });
 
-  it("tells the page nearest the centre at the start and whenever it changes", () => {
-    const { scrollTo, centres } = watch({ initialPage: 1 });
+  it("tells the page nearest the centre at the start and, after a movement that changed it, at its end", () => {
+    vi.useFakeTimers();
+    const { scrollTo, centres, kinds, fire } = watch({ initialPage: 1 });
     expect(centres).toEqual([1]);
     scrollTo(1.4 * extent);
     scrollTo(1.6 * extent);
     scrollTo(2.2 * extent);
     scrollTo(12 * extent);
-    expect(centres).toEqual([1, 2, 12]);
+    // Nothing while the pages move: building what comes into reach would hold up the frames.
+    expect(centres).toEqual([1]);
+    vi.advanceTimersByTime(scrollEndFallbackMs);
+    expect(kinds().at(-1)).toBe("end");
+    expect(centres).toEqual([1, 12]);
+
+    // A movement that comes back to where it started changes nothing.
+    scrollTo(11.7 * extent);
+    scrollTo(12 * extent);
+    fire(new Event("scrollend"));
+    expect(centres).toEqual([1, 12]);
+  });
+
+  it("tells where a movement of the controller goes as it sets off, within the pages there are", () => {
+    const targets: number[] = [];
+    const clock = new ManualFrameClock();
+    const controller = new PageController({ viewportFraction: 0.84 });
+    const region = document.createElement("div");
+    document.body.append(region);
+    const centres: number[] = [];
+    const stop = new PagesWatcher(region, controller, clock, {
+      count: () => count,
+      notify: () => {},
+      onCentreChange: (centre) => centres.push(centre),
+      onMovementTarget: (target) => targets.push(target),
+    }).start();
+    teardowns.push(() => {
+      stop();
+      region.remove();
+    });
+    void controller.animateToPage(7.4, { duration: 600, curve: linear });
+    expect(targets).toEqual([7]);
+    void controller.animateToPage(40, { duration: 600, curve: linear });
+    expect(targets).toEqual([7, 12]);
+    expect(centres).toEqual([0]);
   });
 
   it("keeps the page shown when the container is resized", () => {

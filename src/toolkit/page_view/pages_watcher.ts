@@ -25,8 +25,13 @@ export interface PagesWatcherHooks {
   /** How many pages there are now. */
   count(): number;
   notify(notification: ScrollNotification): void;
-  /** The page nearest the centre changed. */
+  /**
+   * The page nearest the centre changed. Told at rest: when the view starts,
+   * when a movement that changed it ends, and after a resize.
+   */
   onCentreChange(centre: number): void;
+  /** A movement of the controller towards `page` begins (rounded to a page of the view). */
+  onMovementTarget?(page: number): void;
 }
 
 /**
@@ -41,6 +46,8 @@ export class PagesWatcher implements PageViewport {
   /** The page last shown, kept to re-apply it after a resize. */
   private _page: number;
   private _centre: number;
+  /** The centre changed during the movement under way, and the view is told when it ends. */
+  private _centreOwed = false;
   /** The position of the last scroll event. */
   private _offset = 0;
   /** The position last written to the container. */
@@ -94,7 +101,8 @@ export class PagesWatcher implements PageViewport {
    * at once, before the first frame moves them, so that whoever follows the
    * notifications sees the deck where it is rather than where it goes.
    */
-  movementStarted(): void {
+  movementStarted(target?: number): void {
+    if (target !== undefined) this._hooks.onMovementTarget?.(this._clampedPage(Math.round(target)));
     this._begin();
     // A movement the container cannot follow (already as far as it scrolls) sends no scroll
     // event, so without this the pages would never be said to have stopped.
@@ -155,12 +163,22 @@ export class PagesWatcher implements PageViewport {
     return extent > 0 ? offset / extent : null;
   }
 
+  private _clampedPage(page: number): number {
+    return Math.min(Math.max(page, 0), Math.max(0, this._hooks.count() - 1));
+  }
+
+  /**
+   * Follows the page nearest the centre. The view hears of it only at rest:
+   * building what comes into reach in the middle of a movement would hold up
+   * its frames.
+   */
   private _updateCentre(): void {
-    const centre = Math.min(Math.max(Math.round(this._page), 0), Math.max(0, this._hooks.count() - 1));
+    const centre = this._clampedPage(Math.round(this._page));
     if (centre === this._centre) return;
     this._centre = centre;
     this._guardEdges();
-    this._hooks.onCentreChange(centre);
+    if (this._active) this._centreOwed = true;
+    else this._hooks.onCentreChange(centre);
   }
 
   /**
@@ -225,6 +243,10 @@ export class PagesWatcher implements PageViewport {
     this._active = false;
     this._element.removeAttribute("aria-busy");
     this._emit("end");
+    if (this._centreOwed) {
+      this._centreOwed = false;
+      this._hooks.onCentreChange(this._centre);
+    }
   }
 
   /** Whether the pages may have come to rest: no finger holds them and the controller moves nothing. */
@@ -257,13 +279,16 @@ export class PagesWatcher implements PageViewport {
     this._offset = offset;
     const page = this._pageAt(offset);
     if (page !== null) this._page = page;
-    this._updateCentre();
 
     const quietOffset = this._quietOffset;
     this._quietOffset = undefined;
-    if (!this._active && quietOffset !== undefined && Math.abs(offset - quietOffset) < samePositionPx) return;
+    if (!this._active && quietOffset !== undefined && Math.abs(offset - quietOffset) < samePositionPx) {
+      this._updateCentre();
+      return;
+    }
 
     this._begin();
+    this._updateCentre();
     this._steer(delta);
     this._emit("update", delta);
     if (this._fingers === 0) this._armEndTimer();

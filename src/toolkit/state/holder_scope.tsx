@@ -3,6 +3,7 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -128,4 +129,38 @@ export function useSelect<H extends Observable<unknown>, T>(
     return value;
   }, [holder]);
   return useSyncExternalStore(subscribe, getPick, getPick);
+}
+
+/**
+ * Calls `onPick` with what `select` picks from the holder of `definition`: when
+ * the view is laid out, again when one of `deps` changes, and at every
+ * publication that changes the pick (by `isEqual`, `Object.is` unless given),
+ * without ever re-rendering the view. For what follows a holder that
+ * publishes at every frame and is shown by writing to the page directly, such
+ * as starting an animation.
+ */
+export function useSelectEffect<H extends Observable<unknown>, T>(
+  definition: HolderDefinition<H>,
+  select: (holder: H) => T,
+  onPick: (picked: T, previous: T | undefined) => void,
+  { deps = [], isEqual = Object.is }: { deps?: readonly unknown[]; isEqual?: (a: T, b: T) => boolean } = {},
+): void {
+  const holder = useRead(definition);
+  const latest = useRef({ select, onPick, isEqual });
+  latest.current = { select, onPick, isEqual };
+  const lastPick = useRef<{ value: T } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const pick = (): void => {
+      const value = latest.current.select(holder);
+      const previous = lastPick.current;
+      lastPick.current = { value };
+      latest.current.onPick(value, previous?.value);
+    };
+    pick();
+    return holder.subscribe(() => {
+      const previous = lastPick.current;
+      if (previous && latest.current.isEqual(previous.value, latest.current.select(holder))) return;
+      pick();
+    });
+  }, [holder, ...deps]);
 }
