@@ -56,6 +56,8 @@ export class PagesWatcher implements PageViewport {
   private _active = false;
   private _direction: ScrollDirection = "idle";
   private _endTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When the end timer was last asked for: the pages were last stirred then. */
+  private _stirredAt = 0;
   /** Positions set while attaching or resizing are not the user's and not reported. */
   private _quiet = false;
   private _quietOffset: number | undefined;
@@ -254,14 +256,23 @@ export class PagesWatcher implements PageViewport {
     return this._fingers === 0 && !this._controller.isMoving;
   }
 
-  /** Ends the movement once no scroll event has come for a while; a fallback for a missing `scrollend`. */
+  /**
+   * Ends the movement once no scroll event has come for a while; a fallback
+   * for a missing `scrollend`. The timer is set once per quiet spell, not at
+   * every scroll event: when it fires early it waits for the rest.
+   */
   private _armEndTimer(): void {
-    clearTimeout(this._endTimer);
-    this._endTimer = setTimeout(this._onEndTimer, scrollEndFallbackMs);
+    this._stirredAt = Date.now();
+    this._endTimer ??= setTimeout(this._onEndTimer, scrollEndFallbackMs);
   }
 
   private readonly _onEndTimer = (): void => {
     this._endTimer = undefined;
+    const quietFor = Date.now() - this._stirredAt;
+    if (quietFor < scrollEndFallbackMs) {
+      this._endTimer = setTimeout(this._onEndTimer, scrollEndFallbackMs - quietFor);
+      return;
+    }
     if (!this._active || this._fingers > 0) return;
     if (this._controller.isMoving) this._armEndTimer();
     else this._finish();
@@ -334,9 +345,13 @@ export class PagesWatcher implements PageViewport {
     if (this._active && this._fingers === 0) this._armEndTimer();
   };
 
-  /** Whether `push` pixels go past the first or the last page: the pages rest there and cannot follow. */
+  /**
+   * Whether `push` pixels go past the first or the last page: the pages rest
+   * there and cannot follow. Asked at every touch move, so it goes by the
+   * position of the last scroll event rather than asking the container.
+   */
   private _pastEnd(push: number): boolean {
-    const offset = this._element.scrollLeft;
+    const offset = this._offset;
     const atStart = offset <= samePositionPx / 2;
     const atEnd = offset >= this._maxOffset() - samePositionPx / 2;
     return (push < 0 && atStart) || (push > 0 && atEnd);
@@ -345,7 +360,6 @@ export class PagesWatcher implements PageViewport {
   /** Reports an overscroll when `push` pixels go past the first or the last page. */
   private _pushPastEnd(push: number): void {
     if (!this._pastEnd(push)) return;
-    this._offset = this._element.scrollLeft;
     this._begin();
     this._steer(push);
     this._emit("overscroll", push);
