@@ -246,6 +246,7 @@ const CardFace = memo(function CardFace({
               startFontSize={Math.max(defaultTextSize, minCardTextSize)}
               maxLines={maxCardTextLines}
               color={textColor}
+              sizeGroup="twister text"
               style={{ justifyContent: "center" }}
             />
           )}
@@ -292,6 +293,7 @@ function SummaryText({
           startFontSize={Math.max(defaultTextSize, minCardTextSize)}
           maxLines={maxCardTextLines}
           color={textColor}
+          sizeGroup="summary caption"
           style={{ justifyContent: "flex-end" }}
         />
       </div>

@@ -131,10 +131,8 @@ describe("PageView pages", () => {
     update({ renderFarPage });
     expect(screen.getByText("Frame 5")).toBeTruthy();
     act(() => void controller.animateToPage(10, { duration: 600, curve: linear }));
-    // Before the first frame: the pages it leaves, and those it goes to.
-    expect(drawn().filter((page) => screen.queryByText(`Card ${page}`))).toEqual([
-      0, 1, 2, 3, 8, 9, 10, 11, 12,
-    ]);
+    // Before the first frame: the pages it leaves, and those in sight where it goes.
+    expect(drawn().filter((page) => screen.queryByText(`Card ${page}`))).toEqual([0, 1, 2, 3, 9, 10, 11]);
     expect(screen.getByText("Frame 6")).toBeTruthy();
     act(() => {
       clock.advance(600);

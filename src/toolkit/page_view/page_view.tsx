@@ -42,6 +42,8 @@ export interface PageViewProps {
 
 /** Pages drawn on each side of the one shown; the others are empty slots of the same size. */
 const pagesDrawnEachSide = 2;
+/** Pages made ready on each side of where a movement goes: those in sight when it gets there. */
+const pagesReadiedEachSide = 1;
 
 /** The container's looks, which the caller's `style` may change. */
 const containerLooks: CSSProperties = { display: "block", scrollbarWidth: "none" };
@@ -121,8 +123,8 @@ export function PageView({
     () => ({ flex: "none", width: containerWidths(fraction), boxSizing: "border-box" }),
     [fraction],
   );
-  const near = (index: number, page: number | undefined) =>
-    page !== undefined && Math.abs(index - Math.min(Math.max(page, 0), count - 1)) <= pagesDrawnEachSide;
+  const near = (index: number, page: number | undefined, reach: number) =>
+    page !== undefined && Math.abs(index - Math.min(Math.max(page, 0), count - 1)) <= reach;
 
   return (
     // biome-ignore lint/a11y/useSemanticElements: a section would take the styles pages give their sections.
@@ -146,7 +148,9 @@ export function PageView({
             // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its index.
             key={index}
             index={index}
-            drawn={near(index, reach.centre) || near(index, reach.target)}
+            drawn={
+              near(index, reach.centre, pagesDrawnEachSide) || near(index, reach.target, pagesReadiedEachSide)
+            }
             renderPage={renderPage}
             renderFarPage={renderFarPage}
             style={slotStyle}

@@ -23,6 +23,12 @@ export interface AutoFitTextProps {
   color?: Color | undefined;
   /** A multiple of the font size; 1.2 unless given. */
   lineHeight?: number;
+  /**
+   * Texts whose boxes are always the same size (each card's text, say) share
+   * a name here: a new one is fitted at once to the size the others have,
+   * rather than set at the start size until its box is first measured.
+   */
+  sizeGroup?: string | undefined;
   /** For the box. */
   className?: string | undefined;
   /**
@@ -49,12 +55,13 @@ export function AutoFitText({
   textAlign = "center",
   color,
   lineHeight = 1.2,
+  sizeGroup,
   className,
   style,
 }: AutoFitTextProps) {
   const measurer = useContext(TextMeasurerContext);
   const box = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(box);
+  const size = useBoxSize(box, { sizeGroup });
   useSyncExternalStore(subscribeToFontArrivals, fontArrivalCount, fontArrivalCount);
 
   const fit =

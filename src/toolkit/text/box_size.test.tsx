@@ -11,13 +11,33 @@ afterEach(cleanup);
 
 type Size = ReturnType<typeof useBoxSize>;
 
-function Box({ name, sizes }: { name: string; sizes: Size[] }) {
+function Box({ name, sizes, sizeGroup }: { name: string; sizes: Size[]; sizeGroup?: string }) {
   const ref = useRef<HTMLDivElement>(null);
-  sizes.push(useBoxSize(ref));
+  sizes.push(useBoxSize(ref, { sizeGroup }));
   return <div ref={ref} data-testid={name} />;
 }
 
 describe("useBoxSize", () => {
+  it("starts a box of a size group from the size the group last had, and a box of another from none", () => {
+    const first: Size[] = [];
+    const { getByTestId } = render(<Box name="first" sizes={first} sizeGroup="cards" />);
+    expect(first).toEqual([undefined]);
+    act(() => FakeResizeObserver.resize(getByTestId("first"), 300, 200));
+    const later: Size[] = [];
+    const other: Size[] = [];
+    render(
+      <>
+        <Box name="later" sizes={later} sizeGroup="cards" />
+        <Box name="other" sizes={other} sizeGroup="captions" />
+      </>,
+    );
+    // Right from the first build: nothing is built a second time when the size is reported.
+    expect(later).toEqual([{ width: 300, height: 200 }]);
+    act(() => FakeResizeObserver.resize(getByTestId("later"), 300, 200));
+    expect(later).toHaveLength(1);
+    expect(other[0]).toBeUndefined();
+  });
+
   it("is undefined until the box is reported, then follows its size, the same size kept for a report of it", () => {
     const sizes: Size[] = [];
     const { getByTestId } = render(<Box name="box" sizes={sizes} />);

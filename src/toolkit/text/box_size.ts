@@ -34,17 +34,32 @@ function watchBox(element: Element, listener: BoxListener): () => void {
   };
 }
 
-/** The content box size of the element in `ref`, undefined until it is first reported. */
-export function useBoxSize(ref: RefObject<Element | null>): BoxSize | undefined {
-  const [size, setSize] = useState<BoxSize>();
+/** The size each group of boxes last had: see `useBoxSize`. */
+const groupSizes = new Map<string, BoxSize>();
+
+/**
+ * The content box size of the element in `ref`, undefined until it is first
+ * reported. Boxes that are always the same size share a `sizeGroup`: a new
+ * one starts from the size the group last had, so that what depends on the
+ * size is right from the first build instead of being built a second time
+ * when the size is first reported.
+ */
+export function useBoxSize(
+  ref: RefObject<Element | null>,
+  { sizeGroup }: { sizeGroup?: string | undefined } = {},
+): BoxSize | undefined {
+  const [size, setSize] = useState<BoxSize | undefined>(() =>
+    sizeGroup === undefined ? undefined : groupSizes.get(sizeGroup),
+  );
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
-    return watchBox(element, (next) =>
+    return watchBox(element, (next) => {
+      if (sizeGroup !== undefined) groupSizes.set(sizeGroup, next);
       setSize((current) =>
         current?.width === next.width && current.height === next.height ? current : next,
-      ),
-    );
-  }, [ref]);
+      );
+    });
+  }, [ref, sizeGroup]);
   return size;
 }
