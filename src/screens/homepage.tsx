@@ -8,7 +8,7 @@ import type { ScrollNotification } from "../toolkit/page_view/scroll_notificatio
 import { useRead, useSelect, useSelectEffect } from "../toolkit/state/holder_scope";
 import { useTheme } from "../toolkit/theme/theme_mode";
 import { screenBackgroundColor } from "../utils/color_compute";
-import { tintBoxStyle, useBackgroundFade, veilStyle } from "../widgets/background_color";
+import { tintBoxStyle, useBackgroundFade } from "../widgets/background_color";
 import { Cards } from "../widgets/cards";
 import { NoGlowBehavior } from "../widgets/helpers/no_glow_behaviar";
 import { Indicators } from "../widgets/indicators";
@@ -134,7 +134,7 @@ function SelectedCardTint({
   isLight: boolean;
   children: ReactNode;
 }) {
-  const { box, veil, show } = useBackgroundFade();
+  const { box, layers, show } = useBackgroundFade();
   useSelectEffect(
     twistersProvider,
     (twisters) => twisters.selectedCardIndex,
@@ -153,7 +153,7 @@ function SelectedCardTint({
   );
   return (
     <div ref={box} style={tintedColumn}>
-      <div ref={veil} style={veilStyle} aria-hidden />
+      {layers}
       {children}
     </div>
   );

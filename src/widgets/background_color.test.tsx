@@ -24,6 +24,10 @@ function paint(index: number, theme: ThemeData) {
   );
 }
 
+/** The layer under the tinted box's children that shows the colour a fade starts from. */
+const baseOf = (box: HTMLElement | null | undefined) =>
+  box?.querySelector<HTMLElement>(':scope > [data-tint="base"]');
+
 /** The element's background colour as the browser would paint it, in the app's CSS notation. */
 const background = (element: HTMLElement | null | undefined) =>
   element ? toCss(cssToColor(element.style.backgroundColor)) : undefined;
@@ -48,7 +52,7 @@ describe("BackgroundColor", () => {
     const { getByText } = render(paint(index, theme));
     const box = getByText("child").parentElement;
     expect(box?.dataset.background).toBe(color);
-    expect(background(box)).toBe(color);
+    expect(background(baseOf(box))).toBe(color);
   });
 
   it("fades a veil of the new colour in over 600 ms, linearly, and not on the first paint", () => {
@@ -64,11 +68,12 @@ describe("BackgroundColor", () => {
     expect(veil.parentElement).toBe(box);
     expect(keyframes).toEqual([{ opacity: 0 }, { opacity: 1 }]);
     expect(timing).toEqual({ duration: 600, easing: "linear", fill: "forwards" });
-    // The box keeps the old colour under the veil until the veil is opaque.
-    expect(background(box)).toBe("#e8f0db");
+    // The base keeps the old colour under the veil until the veil is opaque; the box's own stays unpainted.
+    expect(background(baseOf(box))).toBe("#e8f0db");
     expect(background(veil as HTMLElement)).toBe("#f0e2db");
+    expect(box.style.backgroundColor).toBe("");
     animation.onfinish?.();
-    expect(background(box)).toBe("#f0e2db");
+    expect(background(baseOf(box))).toBe("#f0e2db");
     expect(animation.cancel).toHaveBeenCalled();
   });
 
@@ -82,12 +87,12 @@ describe("BackgroundColor", () => {
     rerender(paint(1, AppTheme.lightTheme));
     const box = getByText("child").parentElement as HTMLElement;
     expect(first.cancel).toHaveBeenCalled();
-    expect(background(box)).toBe(toCss(mixColors(0xfff6f6f6, 0xfff0e2db, 0.5)));
+    expect(background(baseOf(box))).toBe(toCss(mixColors(0xfff6f6f6, 0xfff0e2db, 0.5)));
     // The first fade's end no longer changes anything.
     first.onfinish?.();
-    expect(background(box)).toBe(toCss(mixColors(0xfff6f6f6, 0xfff0e2db, 0.5)));
+    expect(background(baseOf(box))).toBe(toCss(mixColors(0xfff6f6f6, 0xfff0e2db, 0.5)));
     started[1]?.animation.onfinish?.();
-    expect(background(box)).toBe("#e8f0db");
+    expect(background(baseOf(box))).toBe("#e8f0db");
   });
 });
 

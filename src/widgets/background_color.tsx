@@ -18,11 +18,13 @@ export function mixColors(from: Color, to: Color, t: number): Color {
 }
 
 /**
- * A background that fades between colours. The box keeps the colour the fade
- * started from, and a veil of the new colour over it (under the children)
- * fades in by its opacity alone, which the compositor animates without the
- * main thread. When the veil is opaque the box takes the new colour and the
- * veil goes. A new colour in the middle of a fade starts from the mix shown.
+ * A background that fades between colours, on two layers under a box's
+ * children: the base shows the colour the fade started from, and a veil of
+ * the new colour over it fades in by its opacity alone, which the compositor
+ * animates without the main thread. When the veil is opaque the base takes
+ * the new colour and the veil goes. A new colour in the middle of a fade
+ * starts from the mix shown. Both layers are composited apart from the page,
+ * so that a new colour repaints only them, never the box's content.
  *
  * Why not animate `background-color` itself: Chromium runs such animations on
  * the compositor as well, and scrolling the deck inside a box whose
@@ -34,7 +36,7 @@ class BackgroundFade {
   private _animation: Animation | undefined;
 
   constructor(
-    private readonly _box: HTMLElement,
+    private readonly _base: HTMLElement,
     private readonly _veil: HTMLElement,
   ) {}
 
@@ -54,22 +56,22 @@ class BackgroundFade {
     this._animation?.cancel();
     this._animation = undefined;
     if (from === undefined || typeof this._veil.animate !== "function") {
-      this._box.style.backgroundColor = toCss(color);
+      this._base.style.backgroundColor = toCss(color);
       return;
     }
     this._from = from;
-    this._box.style.backgroundColor = toCss(from);
+    this._base.style.backgroundColor = toCss(from);
     this._veil.style.backgroundColor = toCss(color);
     const animation = this._veil.animate([{ opacity: 0 }, { opacity: 1 }], {
       duration: backgroundFadeMs,
       easing: "linear",
-      // The veil stays opaque until the box has taken its colour, so the old colour never flashes.
+      // The veil stays opaque until the base has taken its colour, so the old colour never flashes.
       fill: "forwards",
     });
     this._animation = animation;
     animation.onfinish = () => {
       if (this._animation !== animation) return;
-      this._box.style.backgroundColor = toCss(color);
+      this._base.style.backgroundColor = toCss(color);
       this._animation = undefined;
       animation.cancel();
     };
@@ -81,27 +83,34 @@ class BackgroundFade {
   }
 }
 
-export const veilStyle: CSSProperties = {
+/** A layer filling the tinted box, over its own background and under its children. */
+const layerStyle: CSSProperties = {
   position: "absolute",
   inset: 0,
-  // Over the box's own background and under its children: the box is a stacking context of its own.
+  // The box is a stacking context of its own.
   zIndex: -1,
-  opacity: 0,
   pointerEvents: "none",
+  willChange: "opacity",
 };
 
+const veilStyle: CSSProperties = { ...layerStyle, opacity: 0 };
+
+/** How a tinted box is laid out: the parent of its layers. */
+export const tintBoxStyle: CSSProperties = { position: "relative", isolation: "isolate" };
+
 /**
- * A box whose background fades between the colours given to `show`, behind
- * its children; the box and its veil go on two elements of the caller's:
- * `box` with `tintBoxStyle`, and as its first child `veil` with `veilStyle`.
+ * A box whose background fades between the colours given to `show`: the
+ * caller puts `layers` first in the box, styled with `tintBoxStyle` and held
+ * by `box`, which tells the colour shown in its `data-background`.
  */
 export function useBackgroundFade() {
   const box = useRef<HTMLDivElement>(null);
+  const base = useRef<HTMLDivElement>(null);
   const veil = useRef<HTMLDivElement>(null);
   const fade = useRef<BackgroundFade | undefined>(undefined);
   useLayoutEffect(() => {
-    if (!box.current || !veil.current) return;
-    const created = new BackgroundFade(box.current, veil.current);
+    if (!base.current || !veil.current) return;
+    const created = new BackgroundFade(base.current, veil.current);
     fade.current = created;
     return () => {
       created.dispose();
@@ -112,10 +121,14 @@ export function useBackgroundFade() {
     fade.current?.show(color);
     box.current?.setAttribute("data-background", toCss(color));
   }, []);
-  return { box, veil, show };
+  const layers = (
+    <>
+      <div ref={base} style={layerStyle} data-tint="base" aria-hidden />
+      <div ref={veil} style={veilStyle} data-tint="veil" aria-hidden />
+    </>
+  );
+  return { box, layers, show };
 }
-
-export const tintBoxStyle: CSSProperties = { position: "relative", isolation: "isolate" };
 
 /**
  * Paints the tint of card `index` behind `children`: pale in the light theme,
@@ -138,11 +151,11 @@ export function BackgroundColor({
 }) {
   const isLight = useTheme().brightness === "light";
   const color = screenBackgroundColor(index, count, { isLight });
-  const { box, veil, show } = useBackgroundFade();
+  const { box, layers, show } = useBackgroundFade();
   useLayoutEffect(() => show(color), [show, color]);
   return (
     <div ref={box} className={className} style={{ ...tintBoxStyle, ...style }}>
-      <div ref={veil} style={veilStyle} aria-hidden />
+      {layers}
       {children}
     </div>
   );
