@@ -58,7 +58,7 @@ export function HomePage() {
     (notification: ScrollNotification) => {
       // A moving deck ends the recording. The end of a movement is not a movement: it comes up to
       // 120 ms after the last frame, and a recording started in between would die as it begins.
-      if (notification.kind !== "end") void speech.stop();
+      if (notification.kind !== "end" && speech.state) void speech.stop();
       repository.updateState(notification.page);
       if (notification.kind === "end") {
         setTimeout(() => void repository.goTo(repository.pageController.page ?? 0), snapDelayMs);
