@@ -1,8 +1,9 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 import type { Language } from "../models/languages_model";
 import { speechProvider, twistersProvider } from "../repository/repository_providers";
 import { CachedAnimations } from "../services/animations_caching";
-import { ease } from "../toolkit/animation/curves";
+import { ease, linear } from "../toolkit/animation/curves";
+import { OpacityFade } from "../toolkit/animation/opacity_fade";
 import { MenuIcon, ShareIcon } from "../toolkit/icons";
 import { useDialogs } from "../toolkit/navigation/dialogs";
 import { useRead, useSelect, useWatch } from "../toolkit/state/holder_scope";
@@ -105,7 +106,16 @@ export function BottomBar({ language, isLight }: { language: Language; isLight: 
   );
 }
 
-/** The share button and the star in one place: a 300 ms fade from one to the other, the size following. */
+/** The slot's size for the share button and for the star. */
+const shareSlot = { width: 45, height: 51 };
+const starSlot = { width: 60, height: 55 };
+
+/**
+ * The share button and the star in one place: a 300 ms fade from one to the
+ * other, the size following. The fades and the size change are Web
+ * Animations started when the summary card comes or goes, which send no
+ * events through the page.
+ */
 function CrossFadingSlot({
   onSummary,
   children,
@@ -113,28 +123,69 @@ function CrossFadingSlot({
   onSummary: boolean;
   children: { share: ReactNode; star: ReactNode };
 }) {
-  const size = onSummary ? { width: 45, height: 51 } : { width: 60, height: 55 };
+  const slot = useRef<HTMLDivElement>(null);
+  const shareLayer = useRef<HTMLDivElement>(null);
+  const starLayer = useRef<HTMLDivElement>(null);
+  const fades = useRef<{ share: OpacityFade; star: OpacityFade } | undefined>(undefined);
+  const shownOnSummary = useRef<boolean | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    if (!shareLayer.current || !starLayer.current) return;
+    const timing = { duration: slotFadeMs, curve: linear };
+    const created = {
+      share: new OpacityFade(shareLayer.current, timing),
+      star: new OpacityFade(starLayer.current, timing),
+    };
+    fades.current = created;
+    return () => {
+      created.share.dispose();
+      created.star.dispose();
+      fades.current = undefined;
+      shownOnSummary.current = undefined;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = slot.current;
+    const layers = fades.current;
+    if (!element || !layers) return;
+    const first = shownOnSummary.current === undefined;
+    shownOnSummary.current = onSummary;
+    const size = onSummary ? shareSlot : starSlot;
+    if (first) {
+      layers.share.set(onSummary ? 1 : 0);
+      layers.star.set(onSummary ? 0 : 1);
+    } else {
+      layers.share.fadeTo(onSummary ? 1 : 0);
+      layers.star.fadeTo(onSummary ? 0 : 1);
+      const from = onSummary ? starSlot : shareSlot;
+      if (typeof element.animate === "function") {
+        element.animate(
+          [
+            { width: `${from.width}px`, height: `${from.height}px` },
+            { width: `${size.width}px`, height: `${size.height}px` },
+          ],
+          { duration: slotFadeMs, easing: ease.css },
+        );
+      }
+    }
+    element.style.width = `${size.width}px`;
+    element.style.height = `${size.height}px`;
+  }, [onSummary]);
+
   const layer = (shown: boolean): CSSProperties => ({
     position: "absolute",
     top: 0,
     left: "50%",
     transform: "translateX(-50%)",
-    opacity: shown ? 1 : 0,
-    transition: `opacity ${slotFadeMs}ms linear`,
     pointerEvents: shown ? "auto" : "none",
   });
   return (
-    <div
-      style={{
-        position: "relative",
-        ...size,
-        transition: `width ${slotFadeMs}ms ${ease.css}, height ${slotFadeMs}ms ${ease.css}`,
-      }}
-    >
-      <div style={layer(onSummary)} aria-hidden={!onSummary}>
+    <div ref={slot} style={{ position: "relative" }}>
+      <div ref={shareLayer} style={layer(onSummary)} aria-hidden={!onSummary}>
         {children.share}
       </div>
-      <div style={layer(!onSummary)} aria-hidden={onSummary}>
+      <div ref={starLayer} style={layer(!onSummary)} aria-hidden={onSummary}>
         {children.star}
       </div>
     </div>
