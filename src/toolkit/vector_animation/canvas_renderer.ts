@@ -317,12 +317,7 @@ export class CanvasArtboardRenderer {
   }
 }
 
-/** Stops as SVG reads them: offsets within 0..1 and never below an earlier one. */
 function addStops(gradient: CanvasGradient, stops: readonly GradientStop[]): void {
-  let previous = 0;
-  for (const stop of stops) {
-    const offset = Math.max(previous, Math.min(1, Math.max(0, stop.offset)));
-    previous = offset;
-    gradient.addColorStop(offset, toCss(Number.parseInt(stop.color.slice(2), 16)));
-  }
+  for (const stop of stops)
+    gradient.addColorStop(stop.offset, toCss(Number.parseInt(stop.color.slice(2), 16)));
 }

@@ -4,7 +4,7 @@
  */
 
 /** Straight pieces each curve is measured by: finer than any stroke's dash shows. */
-const piecesPerCurve = 64;
+const piecesPerCurve = 256;
 
 const argumentCounts: Record<string, number> = {
   m: 2,
