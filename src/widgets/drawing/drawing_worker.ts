@@ -2,8 +2,8 @@
  * Draws the record buttons, the indicator dots and the summary card's
  * thermometer off the page's main thread. The page hands each canvas over
  * once; from then on the pulse, the dots' transitions and the thermometer's
- * loop run here, on this worker's own frames, and the
- * page's frames stay free for the deck.
+ * loop run here, on this worker's own frames, and the page's frames stay
+ * free for the deck.
  */
 import { BrowserFrameClock, type FrameSource } from "../../toolkit/animation/frame_clock";
 import { type AnimationFile, decodeAnimationFile } from "../../toolkit/vector_animation/decode";

@@ -7,8 +7,9 @@ import type { ThermometerInputs } from "./thermometer_state";
 
 /*
  * The one worker that draws the app's animated canvases, the record buttons,
- * the indicator dots and the summary card's thermometer, off the page's main thread. The page hands each
- * canvas over once and then only tells the worker what each one shows.
+ * the indicator dots and the summary card's thermometer, off the page's main
+ * thread. The page hands each canvas over once and then only tells the
+ * worker what each one shows.
  */
 
 /** What the page tells the drawing worker. */
