@@ -13,6 +13,7 @@ import { join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import { App } from "./harness/app";
+import { liquidLevelFor, liquidLevelOnScreen } from "./harness/thermometer";
 
 const projectRoot = fileURLToPath(new URL("..", import.meta.url));
 const port = Number(process.env.E2E_PORT ?? 5179) + 2;
@@ -291,8 +292,9 @@ test("after one visit the app starts with no network, with its fonts and artwork
 
   await expect(app.card(0)).toContainText("Tongue Twisters Done:");
   await expect.poll(() => loadedFonts(page)).toEqual(expect.arrayContaining(["Yeseva One", "en"]));
-  // The summary card's thermometer is drawn from its animation file.
-  await expect(app.card(0).locator("svg[viewBox] path").first()).toBeAttached();
+  // The summary card's thermometer is drawn from its animation file, the liquid at the empty level.
+  const thermometer = app.card(0).getByRole("img", { name: "0 of 12", exact: true });
+  await expect.poll(() => liquidLevelOnScreen(thermometer)).toBeCloseTo(liquidLevelFor(0), -1);
 
   // Sharing draws the deck into a picture through data: and blob: images.
   const picture = pngSize(await sharedPicture(app));

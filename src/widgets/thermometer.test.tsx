@@ -1,14 +1,20 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CachedAnimations } from "../services/animations_caching";
+import { FakeIntersectionObserver } from "../testing/fake_intersection_observer";
+import { FakeResizeObserver } from "../testing/fake_resize_observer";
 import { preloadShippedAnimation, shippedFile } from "../testing/shipped_animations";
 import { FrameClockContext } from "../toolkit/animation/frame_clock_context";
 import { ManualFrameClock } from "../toolkit/animation/frame_clock_fake";
+import type { ThemeData } from "../toolkit/theme/theme_data";
 import { FixedTheme } from "../toolkit/theme/theme_mode";
 import { animationCache } from "../toolkit/vector_animation/animation_cache";
 import { Artboard, SolidFill } from "../toolkit/vector_animation/artboard";
 import { decodeAnimationFile } from "../toolkit/vector_animation/decode";
+import type { DrawingMessage } from "./drawing/drawing_worker_client";
+import { FakeDrawingWorkerClient } from "./drawing/drawing_worker_client_fake";
+import { DrawingWorkerContext } from "./drawing/drawing_worker_context";
 import { AppTheme } from "./helpers/themes";
 import { _ProgressController, liquidColor, liquidLevel, Thermometer } from "./thermometer";
 
@@ -85,5 +91,115 @@ describe("Thermometer", () => {
     rerender(view(5, AppTheme.darkTheme));
     act(() => clock.tick());
     expect(layer()).toBe("0");
+  });
+});
+
+describe("Thermometer drawn in the drawing worker", () => {
+  let client: FakeDrawingWorkerClient;
+
+  beforeEach(() => {
+    client = new FakeDrawingWorkerClient();
+    vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+    vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+    vi.spyOn(CachedAnimations.thermometer.bundle, "loadText").mockResolvedValue(text);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const view = (done: number, theme: ThemeData = AppTheme.lightTheme) => (
+    <DrawingWorkerContext.Provider value={client}>
+      <FixedTheme theme={theme}>
+        <Thermometer total={13} done={done} />
+      </FixedTheme>
+    </DrawingWorkerContext.Provider>
+  );
+
+  /** Mounts the thermometer and waits for the worker to be told to start it. */
+  async function mount(done = 0) {
+    const rendered = render(view(done));
+    await vi.waitFor(() => expect(client.kinds).toEqual(["startThermometer"]));
+    const picture = screen.getByRole("img", { name: `${done} of 12` });
+    const canvas = picture.querySelector("canvas");
+    if (!canvas) throw new Error("no canvas");
+    return { ...rendered, picture, canvas };
+  }
+
+  const inputsOf = (message: DrawingMessage | undefined) =>
+    message?.kind === "startThermometer" || message?.kind === "updateThermometer"
+      ? message.inputs
+      : undefined;
+
+  it("hands its canvas over once on mount and starts the thermometer with the file, the count and the theme", async () => {
+    const { canvas, picture } = await mount(1);
+    expect(client.handedOver).toEqual([canvas]);
+    expect(picture.querySelector("svg")).toBeNull();
+    const [started] = client.messages;
+    expect(started).toMatchObject({
+      kind: "startThermometer",
+      fileName: "assets/animations/thermometer.flr",
+      text,
+      inputs: { total: 13, done: 1, isDark: false, onScreen: true },
+    });
+  });
+
+  it("tells the worker of a new done count and a new theme, and nothing for a build that changes neither", async () => {
+    const { canvas, rerender } = await mount(0);
+    rerender(view(5));
+    rerender(view(5));
+    rerender(view(5, AppTheme.darkTheme));
+    expect(client.kinds).toEqual(["startThermometer", "updateThermometer", "updateThermometer"]);
+    expect(client.messages.slice(1).map(inputsOf)).toMatchObject([
+      { done: 5, isDark: false },
+      { done: 5, isDark: true },
+    ]);
+    expect(screen.getByRole("img", { name: "5 of 12" }).querySelector("canvas")).toBe(canvas);
+    expect(client.handedOver).toEqual([canvas]);
+  });
+
+  it("tells the worker when it leaves the screen and when it is back", async () => {
+    const { picture } = await mount();
+    act(() => FakeIntersectionObserver.show(picture, false));
+    act(() => FakeIntersectionObserver.show(picture, false));
+    act(() => FakeIntersectionObserver.show(picture, true));
+    expect(client.messages.slice(1).map(inputsOf)).toMatchObject([{ onScreen: false }, { onScreen: true }]);
+  });
+
+  it("tells the worker its size in device pixels", async () => {
+    vi.stubGlobal("devicePixelRatio", 2);
+    const { picture } = await mount();
+    act(() => FakeResizeObserver.resize(picture, 120.25, 200));
+    expect(inputsOf(client.messages.at(-1))).toMatchObject({ width: 241, height: 400 });
+  });
+
+  it("stops the drawing when it unmounts", async () => {
+    const { unmount, picture } = await mount();
+    unmount();
+    expect(client.kinds).toEqual(["startThermometer", "stop"]);
+    expect(FakeIntersectionObserver.isObserved(picture)).toBe(false);
+    expect(FakeResizeObserver.isObserved(picture)).toBe(false);
+  });
+
+  describe("on the page, as SVG", () => {
+    // The last view to show a file lets the cache drop it.
+    beforeEach(async () => {
+      await preloadShippedAnimation(fileName);
+    });
+
+    it.each([
+      ["the browser cannot hand a canvas over", (fake: FakeDrawingWorkerClient) => (fake.able = false)],
+      ["the hand-over throws", (fake: FakeDrawingWorkerClient) => (fake.refuses = true)],
+    ])("where %s", (_, unable) => {
+      unable(client);
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const { container } = render(view(3));
+      const picture = screen.getByRole("img", { name: "3 of 12" });
+      expect(picture.tagName.toLowerCase()).toBe("svg");
+      expect(container.querySelector('[data-node="liquid"]')).not.toBeNull();
+      expect(container.querySelector("canvas")).toBeNull();
+      expect(client.messages).toEqual([]);
+    });
   });
 });

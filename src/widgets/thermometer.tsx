@@ -1,68 +1,117 @@
+import { type CSSProperties, useContext, useLayoutEffect, useRef, useState } from "react";
+import { devicePixels } from "../platform/device_pixels";
 import { CachedAnimations } from "../services/animations_caching";
-import { type Color, hslToColor } from "../toolkit/color";
-import { roundHalfAwayFromZero } from "../toolkit/rounding";
 import { useTheme } from "../toolkit/theme/theme_mode";
-import type { ArtboardController } from "../toolkit/vector_animation/animation_runner";
 import { AnimationView } from "../toolkit/vector_animation/animation_view";
-import { type Artboard, type ArtboardNode, SolidFill } from "../toolkit/vector_animation/artboard";
+import { DrawingWorkerContext } from "./drawing/drawing_worker_context";
+import { startThermometerDrawing, type ThermometerDrawing } from "./drawing/thermometer_drawing";
+import { _ProgressController, thermometerAnimation } from "./drawing/thermometer_progress";
+import type { ThermometerInputs } from "./drawing/thermometer_state";
 
-/** How far the liquid rises, in the artwork's units, when every card is done (minus one step). */
-const liquidTravel = 237;
-/** The light-theme layer's opacity; the dark theme hides it. */
-const lightLayerOpacity = 0.75;
+export { _ProgressController, liquidColor, liquidLevel } from "./drawing/thermometer_progress";
 
-/** The liquid's colour: red with nothing done, yellow-green with everything done. */
-export function liquidColor(total: number, done: number, isDark: boolean): Color {
-  const hue = roundHalfAwayFromZero(done * (90 / (total - 1)));
-  return hslToColor({ alpha: 1, hue, saturation: 0.5, lightness: isDark ? 0.4 : 0.5 });
+/** A box's layout size (transforms of the moving deck left out) in device pixels. */
+function deviceSize(width: number, height: number): { width: number; height: number } {
+  const scale = devicePixels();
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
-/** The liquid's vertical position: 0 with nothing done, upwards (negative) by 237 ÷ total per done card. */
-export function liquidLevel(total: number, done: number): number {
-  return -(liquidTravel / total) * done;
-}
-
-/** Sets the liquid's colour and level and the light-theme layer on every frame. */
-export class _ProgressController implements ArtboardController {
-  private _progressColor: SolidFill | undefined;
-  private _liquidNode: ArtboardNode | undefined;
-  private _isDarkNode: ArtboardNode | undefined;
-
-  constructor(
-    readonly total: number,
-    readonly done: number,
-    readonly isDark: boolean,
-  ) {}
-
-  initialize(artboard: Artboard): void {
-    const fill = artboard.node("change_color_mask")?.fill;
-    this._progressColor = fill instanceof SolidFill ? fill : undefined;
-    this._liquidNode = artboard.node("liquid");
-    this._isDarkNode = artboard.node("isDark");
-  }
-
-  advance(_artboard: Artboard, _elapsedSeconds: number): boolean {
-    if (this._progressColor) this._progressColor.color = liquidColor(this.total, this.done, this.isDark);
-    if (this._liquidNode) this._liquidNode.y = liquidLevel(this.total, this.done);
-    const opacity = this.isDark ? 0 : lightLayerOpacity;
-    if (this._isDarkNode && this._isDarkNode.opacity !== opacity) this._isDarkNode.opacity = opacity;
-    return true;
-  }
-}
-
-/** The summary card's thermometer: the liquid stands at the share of done cards. */
+/**
+ * The summary card's thermometer: the liquid stands at the share of done cards.
+ *
+ * Its bubbles move on every frame while the card is on screen, so it is drawn
+ * in the drawing worker wherever the browser can hand a canvas over: the
+ * canvas goes over once per mount, and a change of the count, the theme, the
+ * size or of whether it is on screen is a message. Elsewhere (no offscreen
+ * canvas, no worker, a refused hand-over) it is drawn on the page as SVG.
+ */
 export function Thermometer({ total, done }: { total: number; done: number }) {
   const isDark = useTheme().brightness === "dark";
-  // A new controller at every build: the level and colour follow the newest count at once.
-  const controller = new _ProgressController(total, done, isDark);
-  return (
-    <AnimationView
-      file={CachedAnimations.thermometer}
-      animation="progress"
-      fit="contain"
-      clip
-      controller={controller}
-      label={`${done} of ${total - 1}`}
-    />
-  );
+  const client = useContext(DrawingWorkerContext);
+  const [onPage, setOnPage] = useState(() => !client.canHandOver());
+  const host = useRef<HTMLDivElement>(null);
+  const drawing = useRef<ThermometerDrawing | undefined>(undefined);
+  const inputs = useRef<ThermometerInputs>({ total, done, isDark, width: 1, height: 1, onScreen: true });
+  const label = `${done} of ${total - 1}`;
+
+  // Before the drawing starts, so that it starts from this build's count and theme.
+  useLayoutEffect(() => {
+    inputs.current = { ...inputs.current, total, done, isDark };
+    drawing.current?.update(inputs.current);
+  }, [total, done, isDark]);
+
+  useLayoutEffect(() => {
+    const box = host.current;
+    if (onPage || !box) return;
+    // A canvas of its own for each drawing: one handed to the worker cannot be handed again.
+    const canvas = box.ownerDocument.createElement("canvas");
+    canvas.style.cssText = "display: block; width: 100%; height: 100%";
+    box.append(canvas);
+    inputs.current = { ...inputs.current, ...deviceSize(box.clientWidth, box.clientHeight) };
+    const started = startThermometerDrawing(canvas, CachedAnimations.thermometer, inputs.current, client);
+    if (!started) {
+      canvas.remove();
+      setOnPage(true);
+      return;
+    }
+    drawing.current = started;
+    const change = (next: Partial<ThermometerInputs>) => {
+      inputs.current = { ...inputs.current, ...next };
+      started.update(inputs.current);
+    };
+    const resizes =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver((entries) => {
+            const entry = entries[entries.length - 1];
+            if (!entry) return;
+            // The browser's own count of device pixels, where it gives one, maps the canvas 1:1 onto the screen.
+            const exact = entry.devicePixelContentBoxSize?.[0];
+            change(
+              exact
+                ? { width: exact.inlineSize, height: exact.blockSize }
+                : deviceSize(entry.contentRect.width, entry.contentRect.height),
+            );
+          })
+        : undefined;
+    resizes?.observe(box);
+    // A card two pages away takes no frames in the worker until it is back.
+    const sight =
+      typeof IntersectionObserver === "function"
+        ? new IntersectionObserver((entries) => {
+            const entry = entries[entries.length - 1];
+            if (entry) change({ onScreen: entry.isIntersecting });
+          })
+        : undefined;
+    sight?.observe(box);
+    return () => {
+      resizes?.disconnect();
+      sight?.disconnect();
+      started.stop();
+      canvas.remove();
+      if (drawing.current === started) drawing.current = undefined;
+    };
+  }, [client, onPage]);
+
+  if (onPage) {
+    // A new controller at every build: the level and colour follow the newest count at once.
+    const controller = new _ProgressController(total, done, isDark);
+    return (
+      <AnimationView
+        file={CachedAnimations.thermometer}
+        animation={thermometerAnimation}
+        fit="contain"
+        clip
+        controller={controller}
+        label={label}
+      />
+    );
+  }
+  return <div ref={host} style={canvasHostStyle} role="img" aria-label={label} data-drawing="worker" />;
 }
+
+const canvasHostStyle: CSSProperties = {
+  display: "block",
+  width: "100%",
+  height: "100%",
+  overflow: "hidden",
+};

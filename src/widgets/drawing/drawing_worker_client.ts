@@ -3,11 +3,13 @@ import drawingWorkerUrl from "./drawing_worker?worker&url";
 import type { DotLook } from "./indicator_dots_look";
 import type { DotsLayout } from "./indicator_dots_painter";
 import type { RecordButtonInputs } from "./record_button_state";
+import type { ThermometerInputs } from "./thermometer_state";
 
 /*
- * The one worker that draws the app's animated canvases, the record buttons
- * and the indicator dots, off the page's main thread. The page hands each
- * canvas over once and then only tells the worker what each one shows.
+ * The one worker that draws the app's animated canvases, the record buttons,
+ * the indicator dots and the summary card's thermometer, off the page's main
+ * thread. The page hands each canvas over once and then only tells the
+ * worker what each one shows.
  */
 
 /** What the page tells the drawing worker. */
@@ -29,6 +31,16 @@ export type DrawingMessage =
     }
   | { readonly kind: "updateDots"; readonly id: number; readonly looks: readonly DotLook[] }
   | { readonly kind: "layOutDots"; readonly id: number; readonly layout: DotsLayout }
+  | {
+      readonly kind: "startThermometer";
+      readonly id: number;
+      readonly canvas: OffscreenCanvas;
+      /** The animation file's name and text: the worker decodes it itself. */
+      readonly fileName: string;
+      readonly text: string;
+      readonly inputs: ThermometerInputs;
+    }
+  | { readonly kind: "updateThermometer"; readonly id: number; readonly inputs: ThermometerInputs }
   | { readonly kind: "stop"; readonly id: number };
 
 let sharedWorker: ModuleWorker | undefined;
@@ -73,3 +85,26 @@ export function handOver(canvas: HTMLCanvasElement, onPage = false): HandedOver 
     send: (message, transfer = []) => worker.postMessage(message, transfer),
   };
 }
+
+/** Whether this browser could hand a canvas over to the drawing worker. */
+export function canHandOver(): boolean {
+  return (
+    typeof OffscreenCanvas === "function" &&
+    typeof HTMLCanvasElement === "function" &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === "function" &&
+    canStartWorkers()
+  );
+}
+
+/** The page's way to the drawing worker, which tests replace with a fake. */
+export interface DrawingWorkerClient {
+  canHandOver(): boolean;
+  /** As `handOver`; throws where the browser refuses the canvas. */
+  handOver(canvas: HTMLCanvasElement): HandedOver | undefined;
+}
+
+/** The real drawing worker. */
+export const drawingWorkerClient: DrawingWorkerClient = {
+  canHandOver,
+  handOver: (canvas) => handOver(canvas),
+};
