@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
@@ -54,9 +55,10 @@ const offlineApp = VitePWA({
  * layer, a fraction of React DOM's size. The tests resolve the same names,
  * so that they test what ships.
  */
+const reactCompat = fileURLToPath(new URL("./src/toolkit/react_compat.ts", import.meta.url));
 const reactOnPreact = [
-  { find: /^react$/, replacement: "preact/compat" },
-  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react$/, replacement: reactCompat },
+  { find: /^react-dom$/, replacement: reactCompat },
   { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
   { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
   { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
