@@ -28,7 +28,6 @@ async function showSettings({
         <SettingsWidget repository={repository} />
       </ThemeModeScope>,
     );
-    await holder.restore();
   });
   return { backend, store, holder, repository };
 }

@@ -142,10 +142,9 @@ describe("ThemeModeScope", () => {
     );
     await act(async () => {});
     expect(container.innerHTML).toBe("");
-    await act(async () => {
-      open(await PreferencesStore.open(new MemoryPreferencesBackend({ is_dark: "true" })));
-      await holder.restore();
-    });
+    await act(async () =>
+      open(await PreferencesStore.open(new MemoryPreferencesBackend({ is_dark: "true" }))),
+    );
     expect(screen.getByTestId("theme").textContent).toBe("dark dark ff1f1f1f");
   });
 
