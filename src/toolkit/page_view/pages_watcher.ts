@@ -1,5 +1,6 @@
 import type { FrameClock } from "../animation/frame_clock";
 import type { PageController, PageViewport } from "./page_controller";
+import { QuietTimer } from "./quiet_timer";
 import type { ScrollDirection, ScrollNotification } from "./scroll_notification";
 import { TouchTargets } from "./touch_targets";
 import { TrackedTouch } from "./tracked_touch";
@@ -55,9 +56,8 @@ export class PagesWatcher implements PageViewport {
   /** Between "start" and "end". */
   private _active = false;
   private _direction: ScrollDirection = "idle";
-  private _endTimer: ReturnType<typeof setTimeout> | undefined;
-  /** When the end timer was last asked for: the pages were last stirred then. */
-  private _stirredAt = 0;
+  /** Ends the movement once no scroll event has come for a while; a fallback for a missing `scrollend`. */
+  private readonly _endTimer = new QuietTimer(scrollEndFallbackMs, () => this._onEndTimer());
   /** Positions set while attaching or resizing are not the user's and not reported. */
   private _quiet = false;
   private _quietOffset: number | undefined;
@@ -108,7 +108,7 @@ export class PagesWatcher implements PageViewport {
     this._begin();
     // A movement the container cannot follow (already as far as it scrolls) sends no scroll
     // event, so without this the pages would never be said to have stopped.
-    if (this._fingers === 0) this._armEndTimer();
+    if (this._fingers === 0) this._endTimer.stir();
   }
 
   /** Attaches to the controller and starts listening; returns the function that undoes it all. */
@@ -142,7 +142,7 @@ export class PagesWatcher implements PageViewport {
       resizes?.disconnect();
       this._stopEdgeGuard?.();
       this._stopEdgeGuard = undefined;
-      clearTimeout(this._endTimer);
+      this._endTimer.cancel();
       detach();
     };
   }
@@ -235,8 +235,7 @@ export class PagesWatcher implements PageViewport {
   }
 
   private _finish(): void {
-    clearTimeout(this._endTimer);
-    this._endTimer = undefined;
+    this._endTimer.cancel();
     if (!this._active) return;
     if (this._direction !== "idle") {
       this._direction = "idle";
@@ -256,27 +255,11 @@ export class PagesWatcher implements PageViewport {
     return this._fingers === 0 && !this._controller.isMoving;
   }
 
-  /**
-   * Ends the movement once no scroll event has come for a while; a fallback
-   * for a missing `scrollend`. The timer is set once per quiet spell, not at
-   * every scroll event: when it fires early it waits for the rest.
-   */
-  private _armEndTimer(): void {
-    this._stirredAt = Date.now();
-    this._endTimer ??= setTimeout(this._onEndTimer, scrollEndFallbackMs);
-  }
-
-  private readonly _onEndTimer = (): void => {
-    this._endTimer = undefined;
-    const quietFor = Date.now() - this._stirredAt;
-    if (quietFor < scrollEndFallbackMs) {
-      this._endTimer = setTimeout(this._onEndTimer, scrollEndFallbackMs - quietFor);
-      return;
-    }
+  private _onEndTimer(): void {
     if (!this._active || this._fingers > 0) return;
-    if (this._controller.isMoving) this._armEndTimer();
+    if (this._controller.isMoving) this._endTimer.stir();
     else this._finish();
-  };
+  }
 
   private readonly _onScroll = (): void => {
     // While the controller alone moves the pages, they are where it last put them. Asking the
@@ -302,7 +285,7 @@ export class PagesWatcher implements PageViewport {
     this._updateCentre();
     this._steer(delta);
     this._emit("update", delta);
-    if (this._fingers === 0) this._armEndTimer();
+    if (this._fingers === 0) this._endTimer.stir();
   };
 
   private readonly _onScrollEnd = (): void => {
@@ -332,7 +315,7 @@ export class PagesWatcher implements PageViewport {
   private readonly _onTouchEnd = (event: TouchEvent): void => {
     this._fingers = event.touches.length;
     if (this._touch?.isAmong(event.changedTouches)) this._touch = undefined;
-    if (this._fingers === 0 && this._active) this._armEndTimer();
+    if (this._fingers === 0 && this._active) this._endTimer.stir();
   };
 
   private readonly _onWheel = (event: WheelEvent): void => {
@@ -342,7 +325,7 @@ export class PagesWatcher implements PageViewport {
     const lineDeltaMode = 1;
     const push = event.deltaMode === lineDeltaMode ? event.deltaX * linePx : event.deltaX;
     this._pushPastEnd(push);
-    if (this._active && this._fingers === 0) this._armEndTimer();
+    if (this._active && this._fingers === 0) this._endTimer.stir();
   };
 
   /**
