@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
@@ -49,7 +50,23 @@ const offlineApp = VitePWA({
   },
 });
 
+/**
+ * The app is written against React's API and runs on Preact's compatibility
+ * layer, a fraction of React DOM's size. The tests resolve the same names,
+ * so that they test what ships.
+ */
+const reactCompat = fileURLToPath(new URL("./src/toolkit/react_compat.ts", import.meta.url));
+const reactOnPreact = [
+  { find: /^react$/, replacement: reactCompat },
+  { find: /^react-dom$/, replacement: reactCompat },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
+];
+
 export default defineConfig({
+  resolve: { alias: reactOnPreact },
   // licensesPlugin writes `virtual:licenses`, the packages the licence page lists;
   // cspPlugin puts the Content-Security-Policy into the built page.
   plugins: [
@@ -75,5 +92,14 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}", "bench/**/*.test.ts"],
     environment: "node",
     restoreMocks: true,
+    // Compiled with the app, so that its own imports of React meet the aliases above: its
+    // module build, since Node's require() of its CommonJS build would pass them by.
+    alias: [
+      {
+        find: /^@testing-library\/react$/,
+        replacement: "@testing-library/react/dist/@testing-library/react.esm.js",
+      },
+    ],
+    server: { deps: { inline: ["@testing-library/react"] } },
   },
 });

@@ -178,7 +178,9 @@ test.describe("closing the settings and the licence page", () => {
 
     const licences = page.getByRole("dialog", { name: "Information" });
     await expect(licences.getByRole("heading", { name: "Licenses" })).toBeVisible();
-    await expect(licences.getByRole("listitem", { name: /^react \d/ })).toContainText("MIT");
+    await expect(licences.getByRole("listitem", { name: /^preact \d/ })).toContainText("MIT");
+    // The app runs on Preact: React's renderer is not part of it.
+    await expect(licences.getByRole("listitem", { name: /^react-dom \d/ })).toHaveCount(0);
 
     await licences.getByRole("button", { name: "Back" }).click();
     await expect(licences).toHaveCount(0);

@@ -137,13 +137,13 @@ test.describe("screens", () => {
     await app.open();
     await app.button("Licenses").click();
     await expect(page.getByRole("heading", { name: "Licenses", level: 1 })).toBeVisible();
-    for (const name of ["react", "react-dom"]) {
+    for (const name of ["preact", "modern-screenshot"]) {
       const entry = page.getByRole("listitem", { name: new RegExp(`^${name} \\d`) });
       await expect(entry.getByText("MIT", { exact: true })).toBeVisible();
     }
-    const react = page.getByRole("listitem", { name: /^react \d/ });
-    await react.getByRole("button", { name: "Show license" }).click();
-    await expect(react.getByText(/MIT License/)).toBeVisible();
+    const preact = page.getByRole("listitem", { name: /^preact \d/ });
+    await preact.getByRole("button", { name: "Show license" }).click();
+    await expect(preact.getByText(/MIT License/)).toBeVisible();
 
     await page.getByRole("button", { name: "Back" }).click();
     await expect(app.button("Open a dialog")).toBeVisible();

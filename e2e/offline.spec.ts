@@ -305,8 +305,8 @@ test("after one visit the app starts with no network, with its fonts and artwork
   await page.getByRole("button", { name: "Menu" }).click();
   await page.getByRole("button", { name: "Information" }).click();
   await expect(page.getByRole("heading", { name: "Licenses", level: 1 })).toBeVisible();
-  const react = page.getByRole("listitem", { name: /^react \d/ });
-  await expect(react.getByText("MIT", { exact: true })).toBeVisible();
+  const preact = page.getByRole("listitem", { name: /^preact \d/ });
+  await expect(preact.getByText("MIT", { exact: true })).toBeVisible();
 
   expect(trouble.violations).toEqual([]);
   expect(trouble.console).toEqual([]);

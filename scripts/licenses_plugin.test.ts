@@ -160,9 +160,10 @@ describe("licensesPlugin in a build", () => {
 describe("virtual:licenses outside a build", () => {
   it("lists this project's production dependency tree", () => {
     const byName = new Map(bundled.map((entry) => [entry.name, entry]));
-    for (const name of ["react", "react-dom", "scheduler"]) {
+    for (const name of ["preact", "modern-screenshot"]) {
       expect(byName.get(name)).toMatchObject({ license: "MIT", text: expect.stringContaining("Copyright") });
     }
-    expect(byName.has("vitest")).toBe(false);
+    // React is there for the tests' library only; the app runs on Preact.
+    for (const name of ["vitest", "react", "react-dom"]) expect(byName.has(name)).toBe(false);
   });
 });

@@ -28,6 +28,7 @@ async function showSettings({
         <SettingsWidget repository={repository} />
       </ThemeModeScope>,
     );
+    await holder.restore();
   });
   return { backend, store, holder, repository };
 }

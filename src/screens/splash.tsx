@@ -8,6 +8,7 @@ import { useNavigator } from "../toolkit/navigation/navigator";
 import { SplashView } from "../toolkit/splash/splash_view";
 import { HolderScope } from "../toolkit/state/holder_scope";
 import { AnimationFileHandle } from "../toolkit/vector_animation/animation_cache";
+import { preloadDeferredScreens } from "./deferred_screens";
 import { HomePage } from "./homepage";
 
 const splashColor = 0xfff5cfc7;
@@ -49,7 +50,7 @@ export function Splash({
     await holders.speech.init();
   };
 
-  const handOver = () =>
+  const handOver = () => {
     navigator.replace(
       <HolderScope
         overrides={[
@@ -61,6 +62,9 @@ export function Splash({
       </HolderScope>,
       { fadeMs: handOverFadeMs },
     );
+    // Once the home page is in full, so that the fetch takes nothing from the start or the fade.
+    preloadDeferredScreens({ afterMs: handOverFadeMs });
+  };
 
   const failed = (error: unknown) => {
     console.warn("The app could not start.", error);

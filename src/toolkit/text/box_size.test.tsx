@@ -57,10 +57,10 @@ describe("useBoxSize", () => {
     const first: Size[] = [];
     const second: Size[] = [];
     const { getByTestId, rerender } = render(
-      <>
+      <div>
         <Box name="first" sizes={first} />
         <Box name="second" sizes={second} />
-      </>,
+      </div>,
     );
     const firstBox = getByTestId("first");
     const secondBox = getByTestId("second");
@@ -69,7 +69,11 @@ describe("useBoxSize", () => {
     expect(second.at(-1)).toEqual({ width: 50, height: 60 });
     expect(first.at(-1)).toBeUndefined();
 
-    rerender(<Box name="first" sizes={first} />);
+    rerender(
+      <div>
+        <Box name="first" sizes={first} />
+      </div>,
+    );
     expect(FakeResizeObserver.isObserved(firstBox)).toBe(true);
     expect(FakeResizeObserver.isObserved(secondBox)).toBe(false);
   });

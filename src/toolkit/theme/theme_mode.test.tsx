@@ -142,9 +142,10 @@ describe("ThemeModeScope", () => {
     );
     await act(async () => {});
     expect(container.innerHTML).toBe("");
-    await act(async () =>
-      open(await PreferencesStore.open(new MemoryPreferencesBackend({ is_dark: "true" }))),
-    );
+    await act(async () => {
+      open(await PreferencesStore.open(new MemoryPreferencesBackend({ is_dark: "true" })));
+      await holder.restore();
+    });
     expect(screen.getByTestId("theme").textContent).toBe("dark dark ff1f1f1f");
   });
 

@@ -58,8 +58,8 @@ function SettingsDialog({ repository, onClose, onInformation }: SettingsDialogPr
   );
 }
 
-/** Opens the settings over the screen. Resolves when they close; the callers do not wait for it. */
-export function showSettingsDialog(
+/** Opens the settings over the screen (see `showSettingsDialog`, which loads this module). */
+export function openSettingsDialog(
   dialogs: Dialogs,
   repository: TwistersRepository,
 ): Promise<boolean | undefined> {

@@ -5,6 +5,7 @@ import { useTheme } from "../toolkit/theme/theme_mode";
 import { AnimationView } from "../toolkit/vector_animation/animation_view";
 import { controlLabels } from "./control_labels";
 import { DialogFrame, dialogFrameOptions } from "./dialog_frame";
+import type { ShowResultDialogOptions } from "./result_dialog";
 import { TranscriptionWidgetList } from "./transcription_show";
 
 export interface ResultDialogProps {
@@ -30,17 +31,8 @@ function ResultDialog({ repository, transcription, onClose }: ResultDialogProps)
   );
 }
 
-export interface ShowResultDialogOptions {
-  /** The words heard; by default the repository's latest transcription. */
-  transcription?: string | undefined;
-}
-
-/**
- * Opens the result of a wrong reading over the screen, showing `transcription`
- * (the words of the state that opened it). Resolves when it closes; the
- * callers do not wait for it.
- */
-export function showResultDialog(
+/** Opens the result of a wrong reading over the screen (see `showResultDialog`, which loads this module). */
+export function openResultDialog(
   dialogs: Dialogs,
   repository: TwistersRepository,
   { transcription = repository.transcription }: ShowResultDialogOptions = {},

@@ -1,0 +1,20 @@
+/*
+ * Work for the moments when the browser has nothing else to do.
+ */
+
+/**
+ * Calls `callback` once the browser is idle, or after `timeoutMs` at the
+ * latest; where the browser cannot tell idle time, after `timeoutMs`. The
+ * returned function cancels the call if it has not happened yet.
+ */
+export function whenIdle(
+  callback: () => void,
+  { timeoutMs = 2000 }: { timeoutMs?: number } = {},
+): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(() => callback(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(callback, timeoutMs);
+  return () => clearTimeout(handle);
+}
