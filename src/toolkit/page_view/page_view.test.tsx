@@ -107,6 +107,7 @@ describe("PageView pages", () => {
     const { drawn, scrollTo } = show();
     scrollTo(page * extent);
     act(() => vi.advanceTimersByTime(scrollEndFallbackMs));
+    act(() => vi.runAllTimers());
     expect(drawn()).toEqual(expected);
   });
 
@@ -120,19 +121,31 @@ describe("PageView pages", () => {
     expect(renderPage).not.toHaveBeenCalled();
     expect(drawn()).toEqual([4, 5, 6, 7, 8]);
     act(() => vi.advanceTimersByTime(scrollEndFallbackMs));
+    expect(renderPage).not.toHaveBeenCalled();
+    // One page per task: first the one that comes near, then the one that has gone out of reach.
+    act(() => vi.advanceTimersByTime(1));
     expect(renderPage.mock.calls).toEqual([[9]]);
+    expect(drawn()).toEqual([4, 5, 6, 7, 8, 9]);
+    act(() => vi.advanceTimersByTime(1));
     expect(drawn()).toEqual([5, 6, 7, 8, 9]);
+    act(() => vi.runAllTimers());
+    expect(renderPage.mock.calls).toEqual([[9]]);
   });
 
-  it("draws the pages where the controller goes as it sets off, and those it passes as stand-ins", () => {
+  it("draws the pages where the controller goes as it sets off, one per task, and those it passes as stand-ins", () => {
     vi.useFakeTimers();
     const renderFarPage = vi.fn((index: number): ReactNode => <i>{`Frame ${index}`}</i>);
     const { controller, drawn, update, clock, region } = show({ initialPage: 1 });
     update({ renderFarPage });
     expect(screen.getByText("Frame 5")).toBeTruthy();
+    const cards = () => drawn().filter((page) => screen.queryByText(`Card ${page}`));
     act(() => void controller.animateToPage(10, { duration: 600, curve: linear }));
-    // Before the first frame: the pages it leaves, and those in sight where it goes.
-    expect(drawn().filter((page) => screen.queryByText(`Card ${page}`))).toEqual([0, 1, 2, 3, 9, 10, 11]);
+    expect(cards()).toEqual([0, 1, 2, 3]);
+    // In the tasks after, before the first frame: the page it goes to, then those in sight there.
+    act(() => vi.advanceTimersByTime(0));
+    expect(cards()).toEqual([0, 1, 2, 3, 10]);
+    act(() => vi.advanceTimersByTime(10));
+    expect(cards()).toEqual([0, 1, 2, 3, 9, 10, 11]);
     expect(screen.getByText("Frame 6")).toBeTruthy();
     act(() => {
       clock.advance(600);
@@ -140,7 +153,8 @@ describe("PageView pages", () => {
       region.dispatchEvent(new Event("scroll"));
     });
     act(() => vi.advanceTimersByTime(scrollEndFallbackMs));
-    expect(drawn().filter((page) => screen.queryByText(`Card ${page}`))).toEqual([8, 9, 10, 11, 12]);
+    act(() => vi.runAllTimers());
+    expect(cards()).toEqual([8, 9, 10, 11, 12]);
     expect(screen.getByText("Frame 1")).toBeTruthy();
   });
 

@@ -2,13 +2,14 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
-  startTransition,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from "react";
 import { useFrameClock } from "../animation/frame_clock_context";
+import { DrawnPages, type Reach, wantedPages } from "./drawn_pages";
 import type { PageController } from "./page_controller";
 import { PagesWatcher } from "./pages_watcher";
 import { defaultScrollBehavior, type ScrollBehaviorStyle } from "./scroll_behavior";
@@ -39,11 +40,6 @@ export interface PageViewProps {
   /** Styles of the scroll container, applied over the view's own. */
   style?: CSSProperties;
 }
-
-/** Pages drawn on each side of the one shown; the others are empty slots of the same size. */
-const pagesDrawnEachSide = 2;
-/** Pages made ready on each side of where a movement goes: those in sight when it gets there. */
-const pagesReadiedEachSide = 1;
 
 /** The container's looks, which the caller's `style` may change. */
 const containerLooks: CSSProperties = { display: "block", scrollbarWidth: "none" };
@@ -85,29 +81,38 @@ export function PageView({
 }: PageViewProps) {
   const clock = useFrameClock();
   const containerRef = useRef<HTMLDivElement>(null);
-  const [reach, setReach] = useState<Reach>(() => ({
-    centre: Math.round(controller.page ?? controller.startPage),
-    target: undefined,
-  }));
+  const [, redraw] = useReducer((version: number) => version + 1, 0);
+  // Made once: the controller's page is read from the page's geometry, which a read in a
+  // later render would make the browser lay out in the middle of the render.
+  const [{ reach, pages }] = useState(() => {
+    const reach = { current: { centre: Math.round(controller.page ?? controller.startPage) } as Reach };
+    return { reach, pages: new DrawnPages(wantedPages(reach.current, count), redraw) };
+  });
   const latest = useRef({ count, onScroll });
   useLayoutEffect(() => {
     latest.current = { count, onScroll };
+    pages.want(wantedPages(reach.current, count));
   });
+  useLayoutEffect(() => () => pages.dispose(), [pages]);
 
   useLayoutEffect(() => {
     const element = containerRef.current;
     if (!element) return;
+    const reachTo = (next: Reach) => {
+      reach.current = next;
+      pages.want(wantedPages(next, latest.current.count));
+    };
     const watcher = new PagesWatcher(element, controller, clock, {
       count: () => latest.current.count,
       notify: (notification) => latest.current.onScroll?.(notification),
-      // Which pages are drawn follows in the background, and only at rest: building the page that
-      // comes into reach (two pages away, out of sight) must not hold up the frames of a movement.
-      onCentreChange: (centre) => startTransition(() => setReach({ centre, target: undefined })),
+      // Which pages are drawn follows only at rest: building the page that comes into reach (two
+      // pages away, out of sight) must not hold up the frames of a movement.
+      onCentreChange: (centre) => reachTo({ centre, target: undefined }),
       // The pages where the controller goes are made ready as it sets off, beside those it leaves.
-      onMovementTarget: (target) => startTransition(() => setReach((shown) => ({ ...shown, target }))),
+      onMovementTarget: (target) => reachTo({ ...reach.current, target }),
     });
     return watcher.start();
-  }, [controller, clock]);
+  }, [controller, clock, reach, pages]);
 
   const fraction = controller.viewportFraction;
   const trackStyle = useMemo<CSSProperties>(
@@ -123,9 +128,6 @@ export function PageView({
     () => ({ flex: "none", width: containerWidths(fraction), boxSizing: "border-box" }),
     [fraction],
   );
-  const near = (index: number, page: number | undefined, reach: number) =>
-    page !== undefined && Math.abs(index - Math.min(Math.max(page, 0), count - 1)) <= reach;
-
   return (
     // biome-ignore lint/a11y/useSemanticElements: a section would take the styles pages give their sections.
     <div
@@ -148,9 +150,7 @@ export function PageView({
             // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its index.
             key={index}
             index={index}
-            drawn={
-              near(index, reach.centre, pagesDrawnEachSide) || near(index, reach.target, pagesReadiedEachSide)
-            }
+            drawn={pages.drawn.has(index)}
             renderPage={renderPage}
             renderFarPage={renderFarPage}
             style={slotStyle}
@@ -159,12 +159,6 @@ export function PageView({
       </div>
     </div>
   );
-}
-
-/** Which pages are in reach: those near the centre at rest, and near where a movement goes. */
-interface Reach {
-  readonly centre: number;
-  readonly target: number | undefined;
 }
 
 /** A length of `fraction` of the container's width, in CSS. */
