@@ -31,9 +31,10 @@ function renderHost({ strict = false }: { strict?: boolean } = {}): Dialogs {
 
 /**
  * Opens a dialog whose content is a card in a transparent margin of its own;
- * its button closes it with `name`. The result settles into `outcome`.
+ * its button closes it with `name`. The result settles into `outcome`. The
+ * content is there from the next frame on, which `atOnce` leaves out.
  */
-function open(dialogs: Dialogs, name: string, options?: DialogOptions) {
+function open(dialogs: Dialogs, name: string, options?: DialogOptions, { atOnce = false } = {}) {
   const outcome: { settled: boolean; result?: string | undefined } = { settled: false };
   act(() => {
     void dialogs
@@ -49,7 +50,12 @@ function open(dialogs: Dialogs, name: string, options?: DialogOptions) {
       )
       .then((result) => Object.assign(outcome, { settled: true, result }));
   });
+  if (!atOnce) nextFrame();
   return outcome;
+}
+
+function nextFrame() {
+  act(() => vi.advanceTimersToNextFrame());
 }
 
 function dialogElements(): HTMLDialogElement[] {
@@ -100,6 +106,22 @@ describe("showing a dialog", () => {
     expect(dialog.style.backdropFilter).toBe("blur(2px)");
     expect(dialog.style.padding).toBe("1px 2px 3px 4px");
     expect(screen.getByRole("button", { name: "Hello" })).toBeTruthy();
+  });
+
+  it("opens in the task that asks for it, fading in from then, and builds its content in the next frame", () => {
+    const dialogs = renderHost();
+    open(dialogs, "Later", undefined, { atOnce: true });
+    const dialog = topDialog();
+    expect(dialog.open).toBe(true);
+    expect(dialog.style.opacity).toBe("1");
+    expect(screen.queryByRole("button", { name: "Later" })).toBeNull();
+    nextFrame();
+    expect(screen.getByRole("button", { name: "Later" })).toBeTruthy();
+  });
+
+  it("builds the content at once where the dialog does not fade", () => {
+    open(renderHost(), "Sudden", { fadeMs: 0 }, { atOnce: true });
+    expect(screen.getByRole("button", { name: "Sudden" })).toBeTruthy();
   });
 
   it("does not blur when no blur is asked for", () => {
@@ -173,6 +195,7 @@ describe("closing a dialog", () => {
         return <p>Content</p>;
       });
     });
+    nextFrame();
     expect(historyDepth()).toBe(1);
     act(() => {
       close("first");
@@ -238,6 +261,7 @@ describe("closing a dialog", () => {
           settled = true;
         });
     });
+    nextFrame();
     fireEvent.keyDown(screen.getByRole("textbox", { name: "Search" }), { key: "Escape" });
     await settle();
     expect(settled).toBe(false);

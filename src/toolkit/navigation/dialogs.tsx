@@ -4,12 +4,15 @@ import {
   type KeyboardEvent as ReactKeyboardEvent,
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
+  type RefObject,
   type SyntheticEvent,
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
+import { useFrameClock } from "../animation/frame_clock_context";
 import { type Color, toCss } from "../color";
 import { fadeStyle, useEntered } from "./fade";
 import { type HistoryLayer, type HistoryStack, useHistoryStack } from "./history_stack";
@@ -231,6 +234,7 @@ function DialogView({
     };
   }, []);
   const entered = useEntered(element, fadeMs > 0);
+  const contentShown = useContentAtNextFrame(element, fadeMs > 0);
 
   const onPointerDown = (event: PointerEvent<HTMLDialogElement>) => {
     pressedOnBarrier.current = event.target === event.currentTarget;
@@ -270,11 +274,48 @@ function DialogView({
       onClose={onClose}
     >
       <div data-dialog-content="" style={contentBoxStyle}>
-        {record.content(record.close)}
+        {contentShown ? record.content(record.close) : null}
       </div>
     </dialog>
   );
 }
+
+/**
+ * False until the frame after a fading dialog has opened, true from then on.
+ * A dialog fades in from nothing, so its first frame shows none of its
+ * content: building the content in that frame, rather than in the task that
+ * opened the dialog, splits the work of opening it in two without showing
+ * anything later. The control the browser would have focused on opening the
+ * dialog is focused once the content is there.
+ */
+function useContentAtNextFrame(element: RefObject<HTMLDialogElement | null>, fades: boolean): boolean {
+  const clock = useFrameClock();
+  const [shown, setShown] = useState(!fades);
+  useLayoutEffect(() => {
+    if (shown) return;
+    const stop = clock.onFrame(() => {
+      stop();
+      setShown(true);
+    });
+    return stop;
+  }, [clock, shown]);
+  useLayoutEffect(() => {
+    const dialog = element.current;
+    if (!fades || !shown || !dialog || document.activeElement !== dialog) return;
+    dialog.querySelector<HTMLElement>(focusable)?.focus();
+  }, [element, fades, shown]);
+  return shown;
+}
+
+/** The elements a dialog's opening may focus. */
+const focusable = [
+  "button:not([disabled])",
+  "select:not([disabled])",
+  "input:not([disabled])",
+  "textarea:not([disabled])",
+  "a[href]",
+  "[tabindex]:not([tabindex='-1'])",
+].join(", ");
 
 function openModal(dialog: HTMLDialogElement): void {
   if (typeof dialog.showModal === "function") {
