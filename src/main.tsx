@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { type ReactNode, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "./fonts.css";
 import "./toolkit/text/text_scale.css";
@@ -7,17 +7,24 @@ import { enableEdgeToEdge } from "./platform/system_bars";
 import { Splash } from "./screens/splash";
 import { DialogHost } from "./toolkit/navigation/dialogs";
 import { Navigator } from "./toolkit/navigation/navigator";
-import { ThemeModeScope } from "./toolkit/theme/theme_mode";
+import { ThemeAtNextFrame, ThemeModeScope } from "./toolkit/theme/theme_mode";
 import { AppTheme } from "./widgets/helpers/themes";
 
-/** The application root: the splash as the first and only initial screen, and the dialogs over all screens. */
+/**
+ * The application root: the splash as the first and only initial screen, and
+ * the dialogs over all screens. A new theme reaches the dialogs at once and
+ * the screens under them in the next frame's work, so that a switch in the
+ * settings is not one long task.
+ */
 function TwistersApp() {
   return (
-    <Navigator initial={<Splash />}>
+    <Navigator initial={<Splash />} wrapScreens={themeAtNextFrame}>
       <DialogHost />
     </Navigator>
   );
 }
+
+const themeAtNextFrame = (screens: ReactNode) => <ThemeAtNextFrame>{screens}</ThemeAtNextFrame>;
 
 /** Starts the app: edge-to-edge drawing, then the theme-mode holder with the root inside it. */
 export function main(): void {

@@ -174,6 +174,8 @@ export interface NavigatorProps {
   readonly children?: ReactNode;
   /** Style of the box the screens fill; by default it fills its parent. */
   readonly style?: CSSProperties;
+  /** Wraps the screens, and not the children over them, in views of the caller's. */
+  readonly wrapScreens?: (screens: ReactNode) => ReactNode;
 }
 
 /**
@@ -182,7 +184,7 @@ export interface NavigatorProps {
  * and the layers opened over them (dialogs) have browser history entries,
  * so the system back action closes them.
  */
-export function Navigator({ initial, children, style }: NavigatorProps): ReactNode {
+export function Navigator({ initial, children, style, wrapScreens }: NavigatorProps): ReactNode {
   const [history] = useState(() => new HistoryStack());
   const [stack] = useState(() => new ScreenStack(initial, history));
   const records = useSyncExternalStore(stack.subscribe, stack.records);
@@ -200,7 +202,7 @@ export function Navigator({ initial, children, style }: NavigatorProps): ReactNo
     <HistoryStackContext.Provider value={history}>
       <NavigatorContext.Provider value={stack}>
         <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", ...style }}>
-          {layers}
+          {wrapScreens ? wrapScreens(layers) : layers}
           {children}
         </div>
       </NavigatorContext.Provider>

@@ -5,8 +5,10 @@ import { FakeColorScheme } from "../../platform/color_scheme_fake";
 import { PreferencesStore } from "../../platform/preferences_store";
 import { MemoryPreferencesBackend } from "../../platform/preferences_store_fake";
 import { AppTheme } from "../../widgets/helpers/themes";
+import { FrameClockContext } from "../animation/frame_clock_context";
+import { ManualFrameClock } from "../animation/frame_clock_fake";
 import type { Brightness } from "./theme_data";
-import { ThemeModeHolder, ThemeModeScope, useTheme, useThemeMode } from "./theme_mode";
+import { ThemeAtNextFrame, ThemeModeHolder, ThemeModeScope, useTheme, useThemeMode } from "./theme_mode";
 
 function setUp(entries: Record<string, string> = {}, system: Brightness = "light") {
   const backend = new MemoryPreferencesBackend(entries);
@@ -185,6 +187,41 @@ describe("ThemeModeScope", () => {
     expect(shown()).toBe("dark dark ff1f1f1f");
     await (await store).idle();
     expect(backend.entries.get("is_dark")).toBe("true");
+  });
+
+  it("gives the views inside a ThemeAtNextFrame the new theme at the next frame, and only the latest", async () => {
+    const { holder } = setUp({}, "dark");
+    const clock = new ManualFrameClock();
+    const Later = () => <p data-testid="later">{useTheme().brightness}</p>;
+    render(
+      <FrameClockContext.Provider value={clock}>
+        <ThemeModeScope holder={holder} lightTheme={AppTheme.lightTheme} darkTheme={AppTheme.darkTheme}>
+          <Probe />
+          <ThemeAtNextFrame>
+            <Later />
+          </ThemeAtNextFrame>
+        </ThemeModeScope>
+      </FrameClockContext.Provider>,
+    );
+    await act(() => holder.restore());
+    const later = () => screen.getByTestId("later").textContent;
+    expect(later()).toBe("dark");
+
+    fireEvent.click(screen.getByRole("button", { name: "Light" }));
+    expect(screen.getByTestId("theme").textContent).toBe("light light ffffffff");
+    expect(later()).toBe("dark");
+    act(() => clock.tick());
+    expect(later()).toBe("light");
+
+    // Switched twice before a frame: the views inside go straight to the last choice.
+    fireEvent.click(screen.getByRole("button", { name: "Dark" }));
+    fireEvent.click(screen.getByRole("button", { name: "Light" }));
+    act(() => clock.tick());
+    expect(later()).toBe("light");
+    fireEvent.click(screen.getByRole("button", { name: "Dark" }));
+    act(() => clock.tick());
+    expect(later()).toBe("dark");
+    expect(clock.listenerCount).toBe(0);
   });
 
   it("applies the active theme to the page and puts the page back when it goes", async () => {

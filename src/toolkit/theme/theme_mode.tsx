@@ -7,11 +7,13 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import { type ColorSchemeSource, systemColorScheme } from "../../platform/color_scheme";
 import { obtainPreferencesStore } from "../../platform/preferences";
 import type { PreferencesStore } from "../../platform/preferences_store";
+import { useFrameClock } from "../animation/frame_clock_context";
 import { toCss } from "../color";
 import { StateHolder } from "../state/state_holder";
 import type { Brightness, ThemeData } from "./theme_data";
@@ -170,6 +172,28 @@ export function ThemeModeScope({ holder: given, lightTheme, darkTheme, children 
  */
 export function FixedTheme({ theme, children }: { theme: ThemeData; children?: ReactNode }) {
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
+/**
+ * Gives the views below it the active theme at the next frame, in the frame's
+ * own work, rather than in the task that changed it. A switch of theme then
+ * redraws the views outside (a dialog on top) in that task and these (the
+ * screens under it) in the frame, splitting the work of redrawing every view
+ * in two; the frame shows both in the new theme.
+ */
+export function ThemeAtNextFrame({ children }: { children?: ReactNode }) {
+  const theme = useTheme();
+  const clock = useFrameClock();
+  const [shown, setShown] = useState(theme);
+  useLayoutEffect(() => {
+    if (shown === theme) return;
+    const stop = clock.onFrame(() => {
+      stop();
+      setShown(theme);
+    });
+    return stop;
+  }, [clock, theme, shown]);
+  return <ThemeContext.Provider value={shown}>{children}</ThemeContext.Provider>;
 }
 
 /** The active theme; its `brightness` tells light from dark. Throws outside a theme scope. */
