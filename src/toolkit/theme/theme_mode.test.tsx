@@ -34,6 +34,11 @@ function Probe() {
   );
 }
 
+/** Shows the brightness of the theme it is given. */
+function Later() {
+  return <p data-testid="later">{useTheme().brightness}</p>;
+}
+
 async function showScope(holder: ThemeModeHolder) {
   const rendered = render(
     <ThemeModeScope holder={holder} lightTheme={AppTheme.lightTheme} darkTheme={AppTheme.darkTheme}>
@@ -192,7 +197,6 @@ describe("ThemeModeScope", () => {
   it("gives the views inside a ThemeAtNextFrame the new theme at the next frame, and only the latest", async () => {
     const { holder } = setUp({}, "dark");
     const clock = new ManualFrameClock();
-    const Later = () => <p data-testid="later">{useTheme().brightness}</p>;
     render(
       <FrameClockContext.Provider value={clock}>
         <ThemeModeScope holder={holder} lightTheme={AppTheme.lightTheme} darkTheme={AppTheme.darkTheme}>
