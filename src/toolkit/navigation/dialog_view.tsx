@@ -1,0 +1,195 @@
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+  type RefObject,
+  type SyntheticEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { useFrameClock } from "../animation/frame_clock_context";
+import { type Color, toCss } from "../color";
+import type { DialogRecord, Insets } from "./dialogs";
+import { fadeStyle, useEntered } from "./fade";
+
+/** Marks the dialog elements, for the one rule inline styles cannot give: a clear `::backdrop`. */
+export const dialogAttribute = "data-twisters-dialog";
+
+/**
+ * One dialog: a `<dialog>` shown modal that covers the whole screen and is
+ * itself the barrier, with the content in a box at its centre. Where
+ * `showModal` is missing it is shown as a fixed box over the page instead.
+ */
+export function DialogView({
+  record,
+  index,
+  onKeyDown,
+}: {
+  record: DialogRecord;
+  index: number;
+  /** Closes the top dialog on Escape. */
+  onKeyDown: (event: ReactKeyboardEvent) => void;
+}): ReactNode {
+  const element = useRef<HTMLDialogElement>(null);
+  const pressedOnBarrier = useRef(false);
+  const closingItself = useRef(false);
+  const { barrierColor, blurSigma, insets, fadeMs, label } = record.options;
+
+  useLayoutEffect(() => {
+    const dialog = element.current;
+    if (!dialog) return;
+    closingItself.current = false;
+    openModal(dialog);
+    return () => {
+      closingItself.current = true;
+      if (dialog.open) dialog.close();
+    };
+  }, []);
+  const entered = useEntered(element, fadeMs > 0);
+  const contentShown = useContentAtNextFrame(element, fadeMs > 0);
+
+  const onPointerDown = (event: PointerEvent<HTMLDialogElement>) => {
+    pressedOnBarrier.current = event.target === event.currentTarget;
+  };
+  const onClick = (event: ReactMouseEvent<HTMLDialogElement>) => {
+    // Both ends of the tap must be on the barrier: a press in the content
+    // that slides out onto the barrier is not a tap on it.
+    if (pressedOnBarrier.current && event.target === event.currentTarget) record.dismiss();
+    pressedOnBarrier.current = false;
+  };
+  const onCancel = (event: SyntheticEvent<HTMLDialogElement>) => {
+    event.preventDefault();
+    record.dismiss();
+  };
+  const onClose = (event: SyntheticEvent<HTMLDialogElement>) => {
+    // The browser may close a modal dialog by itself (a repeated Escape).
+    if (!closingItself.current && !event.currentTarget.open) record.dismiss();
+  };
+
+  return (
+    <dialog
+      ref={element}
+      {...{ [dialogAttribute]: "" }}
+      aria-label={label}
+      style={dialogStyle({
+        barrierColor,
+        blurSigma,
+        insets,
+        index,
+        shown: entered && !record.closing,
+        fadeMs,
+      })}
+      onPointerDown={onPointerDown}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+      onCancel={onCancel}
+      onClose={onClose}
+    >
+      <div data-dialog-content="" style={contentBoxStyle}>
+        {contentShown ? record.content(record.close) : null}
+      </div>
+    </dialog>
+  );
+}
+
+/**
+ * False until the frame after a fading dialog has opened, true from then on.
+ * A dialog fades in from nothing, so its first frame shows none of its
+ * content: building the content in that frame, rather than in the task that
+ * opened the dialog, splits the work of opening it in two without showing
+ * anything later. The control the browser would have focused on opening the
+ * dialog is focused once the content is there.
+ */
+function useContentAtNextFrame(element: RefObject<HTMLDialogElement | null>, fades: boolean): boolean {
+  const clock = useFrameClock();
+  const [shown, setShown] = useState(!fades);
+  useLayoutEffect(() => {
+    if (shown) return;
+    const stop = clock.onFrame(() => {
+      stop();
+      setShown(true);
+    });
+    return stop;
+  }, [clock, shown]);
+  useLayoutEffect(() => {
+    const dialog = element.current;
+    if (!fades || !shown || !dialog || document.activeElement !== dialog) return;
+    dialog.querySelector<HTMLElement>(focusable)?.focus();
+  }, [element, fades, shown]);
+  return shown;
+}
+
+/** The elements a dialog's opening may focus. */
+const focusable = [
+  "button:not([disabled])",
+  "select:not([disabled])",
+  "input:not([disabled])",
+  "textarea:not([disabled])",
+  "a[href]",
+  "[tabindex]:not([tabindex='-1'])",
+].join(", ");
+
+function openModal(dialog: HTMLDialogElement): void {
+  if (typeof dialog.showModal === "function") {
+    try {
+      dialog.showModal();
+      return;
+    } catch {
+      // Not in a document that allows modal dialogs: shown as a plain open one below.
+    }
+  }
+  dialog.setAttribute("open", "");
+}
+
+/** The CSS `backdrop-filter` for a Gaussian blur of `sigma` pixels; none for 0. */
+function blurFilter(sigma: number): string | undefined {
+  return sigma > 0 ? `blur(${sigma}px)` : undefined;
+}
+
+function dialogStyle({
+  barrierColor,
+  blurSigma,
+  insets,
+  index,
+  shown,
+  fadeMs,
+}: {
+  barrierColor: Color;
+  blurSigma: number;
+  insets: Insets;
+  index: number;
+  shown: boolean;
+  fadeMs: number;
+}): CSSProperties {
+  const filter = blurFilter(blurSigma);
+  return {
+    position: "fixed",
+    inset: 0,
+    zIndex: 1000 + index,
+    display: "flex",
+    boxSizing: "border-box",
+    width: "100%",
+    height: "100%",
+    maxWidth: "none",
+    maxHeight: "none",
+    margin: 0,
+    border: "none",
+    padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
+    overflow: "auto",
+    color: "inherit",
+    background: toCss(barrierColor),
+    ...(filter ? { backdropFilter: filter, WebkitBackdropFilter: filter } : {}),
+    ...fadeStyle(shown, fadeMs),
+    ...(shown ? {} : { pointerEvents: "none" }),
+  };
+}
+
+const contentBoxStyle: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  margin: "auto",
+  maxWidth: "100%",
+};
