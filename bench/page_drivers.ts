@@ -197,12 +197,13 @@ export async function moveDeckInPage({ moves, seed }: { moves: number; seed: num
 
 /** Opens the settings dialog from the menu and closes it again, `cycles` times. */
 export async function cycleDialogsInPage({ cycles }: { cycles: number }): Promise<void> {
-  const until = (condition: () => boolean) =>
-    new Promise<void>((resolve, reject) => {
+  const until = <T>(found: () => T | null, failure: string) =>
+    new Promise<T>((resolve, reject) => {
       const started = performance.now();
       const check = () => {
-        if (condition()) resolve();
-        else if (performance.now() - started > 5000) reject(new Error("The dialog did not open or close."));
+        const value = found();
+        if (value) resolve(value);
+        else if (performance.now() - started > 5000) reject(new Error(failure));
         else requestAnimationFrame(check);
       };
       check();
@@ -211,10 +212,15 @@ export async function cycleDialogsInPage({ cycles }: { cycles: number }): Promis
   if (!menu) throw new Error("No menu button.");
   for (let cycle = 0; cycle < cycles; cycle++) {
     menu.click();
-    await until(() => document.querySelector("dialog[open]") !== null);
-    const close = document.querySelector<HTMLButtonElement>('dialog[open] button[aria-label="Close"]');
-    if (!close) throw new Error("The settings have no close button.");
+    // The dialog opens at once and builds its content in the next frame.
+    const close = await until(
+      () => document.querySelector<HTMLButtonElement>('dialog[open] button[aria-label="Close"]'),
+      "The settings did not open with a close button.",
+    );
     close.click();
-    await until(() => document.querySelector("dialog") === null);
+    await until(
+      () => (document.querySelector("dialog") === null ? true : null),
+      "The settings did not close.",
+    );
   }
 }
