@@ -145,18 +145,37 @@ describe("the speech holder over the browser recogniser, under random browser ev
   });
 });
 
+/** A holder over the checking recogniser, initialised, with its notifications collected. */
+async function setUpHolder() {
+  const recognizer = new CheckedRecognizer();
+  const repository = new SpeechRepository(recognizer);
+  await repository.init();
+  const notifications: boolean[] = [];
+  repository.subscribe((state) => notifications.push(state));
+  return { recognizer, repository, notifications };
+}
+
 describe("cases that once failed", () => {
   it("a recording the browser ends before it captured anything leaves the holder not listening", async () => {
-    const recognizer = new CheckedRecognizer();
-    const repository = new SpeechRepository(recognizer);
-    await repository.init();
-    const notifications: boolean[] = [];
-    repository.subscribe((state) => notifications.push(state));
+    const { recognizer, repository, notifications } = await setUpHolder();
     await repository.startListening("en", () => {}, 1);
     expect(repository.isListening).toBe(true);
 
     recognizer.browser.started[0]?.fire("end");
     expect(repository.isListening).toBe(false);
     expect(notifications).toEqual([true, false]);
+  });
+
+  it("a browser that sends nothing after start() leaves the holder listening for 2 s only", async () => {
+    const { recognizer, repository, notifications } = await setUpHolder();
+    await repository.startListening("en", () => {}, 1);
+    await advance(1999);
+    expect(repository.isListening).toBe(true);
+    await advance(1);
+    expect(repository.isListening).toBe(false);
+    expect(notifications).toEqual([true, false]);
+    expect(recognizer.browser.started[0]?.calls).toEqual(["start", "stop"]);
+    await recognizer.finishAll(advance);
+    expect(recognizer.faults).toEqual([]);
   });
 });
