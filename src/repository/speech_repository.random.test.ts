@@ -178,4 +178,25 @@ describe("cases that once failed", () => {
     await recognizer.finishAll(advance);
     expect(recognizer.faults).toEqual([]);
   });
+
+  it("the previous recording's late end does not turn the holder off while the next one starts", async () => {
+    const { recognizer, repository, notifications } = await setUpHolder();
+    const { browser } = recognizer;
+    await repository.startListening("en", () => {}, 1);
+    browser.current.capture();
+    // A tap stops the recording, and the next tap comes before the browser has ended it.
+    await repository.startListening("en", () => {}, 1);
+    const starting = repository.startListening("ru", () => {}, 1);
+    await advance(0);
+    expect(notifications).toEqual([true, false, true]);
+
+    browser.started[0]?.end();
+    await starting;
+    expect(browser.current.lang).toBe("ru-RU");
+    expect(repository.isListening).toBe(true);
+    await advance(300);
+    browser.current.capture();
+    expect(notifications).toEqual([true, false, true]);
+    expect(recognizer.faults).toEqual([]);
+  });
 });
