@@ -8,6 +8,10 @@ export interface FakeSpeechOptions {
   api?: FakeSpeechApi;
   /** "denied" makes every `start()` fail with "not-allowed", as a refused microphone does. */
   microphone?: "granted" | "denied";
+  /** "never": `start()` is accepted and then no event ever comes, whatever the page calls. */
+  events?: "sent" | "never";
+  /** How long after `stop()` the session's end comes, in ms of the page's clock; none: at once. */
+  endAfterStopMs?: number;
 }
 
 /** What the page asked for at one `start()`. */
@@ -53,13 +57,16 @@ const controllerKey = "__twistersFakeSpeech";
  * the session's whole result list, `stop()` turns a pending partial result
  * into a final one and ends the session, `abort()` ends it with "aborted".
  * Its events are dispatched as microtasks, so they do not depend on the
- * page's timers (a test may install Playwright's clock).
+ * page's timers (a test may install Playwright's clock); only an end delayed
+ * with `endAfterStopMs` waits for a page timer.
  */
 export async function installFakeSpeech(page: Page, options: FakeSpeechOptions = {}): Promise<FakeSpeech> {
   await page.addInitScript(fakeSpeechInPage, {
     key: controllerKey,
     api: options.api ?? "both",
     microphone: options.microphone ?? "granted",
+    events: options.events ?? "sent",
+    endAfterStopMs: options.endAfterStopMs,
   });
   return new FakeSpeech(page);
 }
@@ -140,6 +147,8 @@ function fakeSpeechInPage(settings: {
   key: string;
   api: FakeSpeechApi;
   microphone: "granted" | "denied";
+  events: "sent" | "never";
+  endAfterStopMs: number | undefined;
 }): void {
   type Segment = { transcript: string; confidence: number; isFinal: boolean };
   type State = "idle" | "starting" | "live" | "stopping" | "ended";
@@ -173,6 +182,7 @@ function fakeSpeechInPage(settings: {
         processLocally: (this as { processLocally?: boolean }).processLocally,
       });
       this.state = "starting";
+      if (settings.events === "never") return;
       queueMicrotask(() => {
         if (this.state !== "starting") return;
         if (settings.microphone === "denied") {
@@ -189,6 +199,7 @@ function fakeSpeechInPage(settings: {
 
     stop(): void {
       calls.push("stop");
+      if (settings.events === "never") return;
       if (this.state !== "live" && this.state !== "starting") return;
       this.state = "stopping";
       queueMicrotask(() => {
@@ -198,12 +209,14 @@ function fakeSpeechInPage(settings: {
           this.fireResults(this.segments.length - 1);
         }
         if (this.heardSound) this.fire("audioend");
-        this.finish();
+        if (settings.endAfterStopMs === undefined) this.finish();
+        else setTimeout(() => this.finish(), settings.endAfterStopMs);
       });
     }
 
     abort(): void {
       calls.push("abort");
+      if (settings.events === "never") return;
       if (this.state === "idle" || this.state === "ended") return;
       this.state = "stopping";
       queueMicrotask(() => {

@@ -175,6 +175,51 @@ describe("stopping and starting again", () => {
     expect(browser.current).not.toBe(first);
   });
 
+  it("the previous recording's late end reports nothing once a new one has been asked for", async () => {
+    const { browser, recognizer, statuses, listen } = await setUpBrowserRecognizer();
+    const firstResults = await listen();
+    const first = browser.current;
+    first.capture();
+    first.hear([partial("Strč prst")]);
+    await recognizer.stop();
+    expect(statuses).toEqual(["listening", "notListening"]);
+
+    const second = listen({ localeId: "cs" });
+    await vi.advanceTimersByTimeAsync(300);
+    first.hear([final("Strč prst skrz krk")]);
+    first.end();
+    await second;
+    // Its final result still comes; its "done" does not.
+    expect(finalWords(firstResults)).toEqual(["Strč prst skrz krk"]);
+    expect(statuses).toEqual(["listening", "notListening"]);
+    expect(recognizer.isListening).toBe(false);
+
+    browser.current.capture();
+    expect(statuses).toEqual(["listening", "notListening", "listening"]);
+    await recognizer.stop();
+    browser.current.end();
+    expect(statuses).toEqual(["listening", "notListening", "listening", "notListening", "done"]);
+  });
+
+  it("a new recording that never captures reports its end, though the previous one's came last", async () => {
+    const { browser, recognizer, statuses, listen } = await setUpBrowserRecognizer();
+    await listen();
+    const first = browser.current;
+    first.capture();
+    await recognizer.stop();
+    const second = listen();
+    first.end();
+    await second;
+    expect(browser.current).not.toBe(first);
+
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(browser.current.calls).toEqual(["start", "stop"]);
+    expect(statuses).toEqual(["listening", "notListening", "notListening"]);
+    expect(recognizer.isListening).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(statuses).toEqual(["listening", "notListening", "notListening", "done"]);
+  });
+
   it("a new recording stops a running one first", async () => {
     const { browser, listen } = await setUpBrowserRecognizer();
     await listen();

@@ -93,6 +93,38 @@ describe("a recording", () => {
     expect(statuses.at(-1)).toBe("notListening");
   });
 
+  it("ends as after silence 2 s after start() when the browser never reports capturing", async () => {
+    const { browser, recognizer, statuses, listen } = await setUpBrowserRecognizer();
+    const results = await listen();
+    const session = browser.current;
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(session.calls).toEqual(["start"]);
+    expect(statuses).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(session.calls).toEqual(["start", "stop"]);
+    expect(statuses).toEqual(["notListening"]);
+    expect(recognizer.isListening).toBe(false);
+    // Nor does the browser answer the stop: the final-result timeout ends the recording.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(session.calls).toEqual(["start", "stop", "abort"]);
+    expect(statuses).toEqual(["notListening", "done"]);
+    expect(results).toEqual([]);
+  });
+
+  it("counts the 2 s afresh from the first capture of a browser slow to start capturing", async () => {
+    const { browser, statuses, listen } = await setUpBrowserRecognizer();
+    await listen();
+    const session = browser.current;
+    await vi.advanceTimersByTimeAsync(1500);
+    session.capture();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(session.calls).toEqual(["start"]);
+    expect(statuses).toEqual(["listening"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(session.calls).toEqual(["start", "stop"]);
+    expect(statuses).toEqual(["listening", "notListening"]);
+  });
+
   it("has no overall time limit", async () => {
     const { browser, listen } = await setUpBrowserRecognizer();
     await listen();

@@ -38,6 +38,8 @@ export class BrowserSpeechRecognizer implements SpeechRecognizer {
   private _recognitionClass: BrowserRecognitionClass | undefined;
   private _callbacks: SpeechCallbacks | undefined;
   private _status: SpeechStatus | undefined;
+  /** The recording that reported `_status`. */
+  private _statusFrom: Recording | undefined;
   private _recording: Recording | undefined;
   /** Settles once every recording asked for so far has finished. */
   private _allFinished: Promise<void> = Promise.resolve();
@@ -75,18 +77,17 @@ export class BrowserSpeechRecognizer implements SpeechRecognizer {
         this._lastSession = session;
       },
       previousSessionEnded: () => this._previousSessionEnded(),
-      report: (status) => this._report(status),
+      report: (status) => this._report(recording, status),
       reportError: (error) => this._callbacks?.onError(error),
     });
+    // Stopped while it is still the newest, so that its end of capture is reported.
+    previous?.stop();
     this._recording = recording;
     // Waiting for the previous recording alone is not enough: when it was
     // stopped before it began, the one before it may still be delivering.
     const earlierFinished = this._allFinished;
     this._allFinished = Promise.all([earlierFinished, recording.finished]).then(() => {});
-    if (previous !== undefined) {
-      previous.stop();
-      await earlierFinished;
-    }
+    if (previous !== undefined) await earlierFinished;
     await recording.begin();
   }
 
@@ -94,9 +95,16 @@ export class BrowserSpeechRecognizer implements SpeechRecognizer {
     this._recording?.stop();
   }
 
-  private _report(status: SpeechStatus): void {
-    if (status === this._status) return;
+  private _report(recording: Recording, status: SpeechStatus): void {
+    // Once a newer recording has been asked for, the app counts that one as
+    // listening: the older one's end, which the browser may send late, would
+    // only contradict it.
+    if (recording !== this._recording) return;
+    // The newest recording's first status is reported even when it repeats
+    // the older one's last: the app hears of its end no other way.
+    if (status === this._status && recording === this._statusFrom) return;
     this._status = status;
+    this._statusFrom = recording;
     this._callbacks?.onStatus(status);
   }
 

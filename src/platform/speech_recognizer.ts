@@ -41,7 +41,11 @@ export interface SpeechError {
 /** Where the recogniser reports, from `initialize` on, for every recording. */
 export interface SpeechCallbacks {
   readonly onError: (error: SpeechError) => void;
-  /** Called on every change of status, never twice in a row with the same status. */
+  /**
+   * Called on every change of status of the newest recording asked for,
+   * never twice in a row with the same status of one recording. A recording
+   * that a newer one has replaced reports no status any more.
+   */
   readonly onStatus: (status: SpeechStatus) => void;
 }
 

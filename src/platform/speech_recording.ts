@@ -74,6 +74,9 @@ export class Recording {
       }
     }
     this._phase = "running";
+    // Counted from here, not from the capture: a browser that never reports
+    // capturing must not leave the recording running for ever.
+    this._restartSilenceCount();
     const limit = this._options.listenForMs;
     if (limit !== undefined) this._limitTimer = setTimeout(() => this._stopCapturing(), limit);
   }
@@ -143,6 +146,8 @@ export class Recording {
   private _captureStarted(): void {
     if (this._phase !== "running") return;
     this._host.report("listening");
+    // Counted afresh from the first capture, so that a browser slow to start
+    // capturing takes nothing from the time the user has to begin speaking.
     if (!this._captured) this._restartSilenceCount();
     this._captured = true;
   }

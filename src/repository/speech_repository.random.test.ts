@@ -145,18 +145,58 @@ describe("the speech holder over the browser recogniser, under random browser ev
   });
 });
 
+/** A holder over the checking recogniser, initialised, with its notifications collected. */
+async function setUpHolder() {
+  const recognizer = new CheckedRecognizer();
+  const repository = new SpeechRepository(recognizer);
+  await repository.init();
+  const notifications: boolean[] = [];
+  repository.subscribe((state) => notifications.push(state));
+  return { recognizer, repository, notifications };
+}
+
 describe("cases that once failed", () => {
   it("a recording the browser ends before it captured anything leaves the holder not listening", async () => {
-    const recognizer = new CheckedRecognizer();
-    const repository = new SpeechRepository(recognizer);
-    await repository.init();
-    const notifications: boolean[] = [];
-    repository.subscribe((state) => notifications.push(state));
+    const { recognizer, repository, notifications } = await setUpHolder();
     await repository.startListening("en", () => {}, 1);
     expect(repository.isListening).toBe(true);
 
     recognizer.browser.started[0]?.fire("end");
     expect(repository.isListening).toBe(false);
     expect(notifications).toEqual([true, false]);
+  });
+
+  it("a browser that sends nothing after start() leaves the holder listening for 2 s only", async () => {
+    const { recognizer, repository, notifications } = await setUpHolder();
+    await repository.startListening("en", () => {}, 1);
+    await advance(1999);
+    expect(repository.isListening).toBe(true);
+    await advance(1);
+    expect(repository.isListening).toBe(false);
+    expect(notifications).toEqual([true, false]);
+    expect(recognizer.browser.started[0]?.calls).toEqual(["start", "stop"]);
+    await recognizer.finishAll(advance);
+    expect(recognizer.faults).toEqual([]);
+  });
+
+  it("the previous recording's late end does not turn the holder off while the next one starts", async () => {
+    const { recognizer, repository, notifications } = await setUpHolder();
+    const { browser } = recognizer;
+    await repository.startListening("en", () => {}, 1);
+    browser.current.capture();
+    // A tap stops the recording, and the next tap comes before the browser has ended it.
+    await repository.startListening("en", () => {}, 1);
+    const starting = repository.startListening("ru", () => {}, 1);
+    await advance(0);
+    expect(notifications).toEqual([true, false, true]);
+
+    browser.started[0]?.end();
+    await starting;
+    expect(browser.current.lang).toBe("ru-RU");
+    expect(repository.isListening).toBe(true);
+    await advance(300);
+    browser.current.capture();
+    expect(notifications).toEqual([true, false, true]);
+    expect(recognizer.faults).toEqual([]);
   });
 });

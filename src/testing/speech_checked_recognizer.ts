@@ -28,7 +28,9 @@ export interface CheckedRecording {
 /**
  * `BrowserSpeechRecognizer` over a scripted browser, checking as the steps
  * run that:
- * - statuses never repeat and the listening flag follows them;
+ * - the statuses of one recording never repeat, the listening flag follows
+ *   them, and none of an older recording comes once a newer one has been
+ *   asked for (that one's first status is never "done");
  * - a recording delivers at most one final result, once listening has
  *   stopped, with the words of its last partial result, and nothing after
  *   it; nothing after a permanent error cancelled it, after a newer
@@ -52,6 +54,13 @@ export class CheckedRecognizer implements SpeechRecognizer {
     findRecognitionClass: () => this.browser.recognitionClass,
   });
   private _newestBegun = -1;
+  /**
+   * How many `listen` calls have been made: counted once the call has
+   * returned, since what the call reports on its way (the previous
+   * recording's end of capture) is the previous recording's.
+   */
+  private _listens = 0;
+  private _listensAtLastStatus = 0;
   private readonly _createdAt = Date.now();
 
   constructor() {
@@ -108,6 +117,7 @@ export class CheckedRecognizer implements SpeechRecognizer {
         options.onResult(result);
       },
     });
+    this._listens++;
     listening.then(
       () => {
         recording.outcome = "accepted";
@@ -145,8 +155,12 @@ export class CheckedRecognizer implements SpeechRecognizer {
       await advance(60_000);
       if (this.browser.started.length === startedBefore) {
         if (this.isListening) this.faults.push("still listening after every recording has ended");
+        // When the newest recording reported nothing, the last status is an older
+        // one's, whose "done" is not reported.
         const last = this.statuses.at(-1);
-        if (last !== undefined && last !== "done") this.faults.push(`the last status was ${last}, not done`);
+        if (last !== undefined && last !== "done" && !this._listenedSinceLastStatus) {
+          this.faults.push(`the last status was ${last}, not done`);
+        }
         for (const recording of this.recordings) {
           if (recording.outcome === "pending") this._fault(recording, "was never accepted or refused");
         }
@@ -154,6 +168,11 @@ export class CheckedRecognizer implements SpeechRecognizer {
       }
     }
     this.faults.push("browser sessions kept starting after every one had ended");
+  }
+
+  /** Whether the last status came from a recording older than the newest one asked for. */
+  private get _listenedSinceLastStatus(): boolean {
+    return this._listens > this._listensAtLastStatus;
   }
 
   private _recordingOf(recognition: ScriptedRecognition): CheckedRecording | undefined {
@@ -221,7 +240,14 @@ export class CheckedRecognizer implements SpeechRecognizer {
   }
 
   private _statusArrived(status: SpeechStatus): void {
-    if (status === this.statuses.at(-1)) this.faults.push(`the status ${status} was reported twice in a row`);
+    const listened = this._listenedSinceLastStatus;
+    if (status === this.statuses.at(-1) && !listened) {
+      this.faults.push(`the status ${status} was reported twice in a row`);
+    }
+    if (status === "done" && listened) {
+      this.faults.push(`done was reported after recording ${this._listens - 1} was asked for`);
+    }
+    this._listensAtLastStatus = this._listens;
     this.statuses.push(status);
     this.checkFlag();
   }
