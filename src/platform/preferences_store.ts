@@ -40,6 +40,15 @@ export class PreferencesStore {
     return new PreferencesStore(backend, stored);
   }
 
+  /**
+   * The list under `key`, its elements as they were stored, whatever they
+   * are; undefined when there is none or the value is not a list.
+   */
+  getList(key: string): readonly unknown[] | undefined {
+    const value = this._values.get(key);
+    return Array.isArray(value) ? value : undefined;
+  }
+
   /** The list of texts under `key`; undefined when there is none or the value is something else. */
   getStringList(key: string): readonly string[] | undefined {
     const value = this._values.get(key);
