@@ -37,8 +37,8 @@ export interface Session {
   readonly model: PracticeModel;
   /** The JSON stored under `code` in the backend, if any. */
   readonly storedJson: (code: string) => string | undefined;
-  /** Every list the app asked the store to keep, in order. */
-  readonly made: Array<{ readonly key: string; readonly json: string }>;
+  /** The key of every list the app asked the store to keep, in order. */
+  readonly made: Array<{ readonly key: string }>;
   /** Faults seen by listeners and promise handlers, which cannot fail the test themselves. */
   readonly violations: string[];
   readonly log: string[];
@@ -98,8 +98,13 @@ export async function startSession({
       const store = await PreferencesStore.open(backend);
       const setStringList = store.setStringList.bind(store);
       store.setStringList = (key, value) => {
-        made.push({ key, json: JSON.stringify(value) });
+        made.push({ key });
         return setStringList(key, value);
+      };
+      const updateList = store.updateList.bind(store);
+      store.updateList = (key, change) => {
+        made.push({ key });
+        return updateList(key, change);
       };
       return store;
     },
