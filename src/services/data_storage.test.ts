@@ -249,6 +249,44 @@ describe("DataStorage.updateStoredProgress", () => {
   });
 });
 
+describe("DataStorage.updateStoredCard", () => {
+  it("changes one card from its newest stored state, keeping the cards another copy stored meanwhile", async () => {
+    const { backend, storage } = await storageOver({
+      en: JSON.stringify(thirteen(["notDone", "done"], "notDone")),
+    });
+    const otherCopy = new DataStorage(await PreferencesStore.open(backend.otherCopy()));
+    await otherCopy.updateStoredCard(Language.english, 3, () => uncompletedFavorite);
+    const seen: ProgressState[] = [];
+    await storage.updateStoredCard(Language.english, 1, (stored) => {
+      seen.push(stored);
+      return completedFavorite;
+    });
+    expect(seen.at(-1)).toBe(completed);
+    expect(JSON.parse(backend.entries.get("en") ?? "")).toEqual(
+      thirteen(["notDone", "doneFav", "notDone", "notDoneFav"], "notDone"),
+    );
+    expect(storage.loadStoredProgress(Language.english).slice(0, 4)).toEqual([
+      uncompleted,
+      completedFavorite,
+      uncompleted,
+      uncompletedFavorite,
+    ]);
+  });
+
+  it("tells of a language whose progress another copy stored, and of nothing else", async () => {
+    vi.useFakeTimers();
+    const { backend, store, storage } = await storageOver();
+    const other = await PreferencesStore.open(backend.otherCopy());
+    const heard: string[] = [];
+    storage.onStoredElsewhere((code) => heard.push(code));
+    await other.setStringList("cs", ["done"]);
+    await other.setBool("is_dark", true);
+    await store.setStringList("en", ["done"]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual(["cs"]);
+  });
+});
+
 describe("PreferencesStore", () => {
   it("opens empty, with a warning, when the backend cannot be read, and still works in memory", async () => {
     const backend = new MemoryPreferencesBackend({ en: '["done"]' });

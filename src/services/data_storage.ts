@@ -1,4 +1,4 @@
-import type { Language } from "../models/languages_model";
+import { type Language, languageByCode } from "../models/languages_model";
 import { ProgressState } from "../models/progress_state_enum";
 import type { PreferencesStore } from "../platform/preferences_store";
 
@@ -41,6 +41,36 @@ export class DataStorage {
    */
   loadStoredProgress(language: Language): ProgressState[] {
     return progressOf(this._store.getList(language.code), language);
+  }
+
+  /**
+   * Stores card `card` of `language` as `change` makes it from its newest
+   * stored state, keeping every other card as stored, so that what another
+   * copy of the app stored meanwhile is kept. A load that follows sees it at
+   * once; the promise settles when the backing storage has it, and rejects
+   * when it could not be written.
+   */
+  updateStoredCard(
+    language: Language,
+    card: number,
+    change: (stored: ProgressState) => ProgressState,
+  ): Promise<void> {
+    return this._store.updateList(language.code, (stored) => {
+      const progress = progressOf(stored, language);
+      const present = progress[card];
+      if (present !== undefined) progress[card] = change(present);
+      return progress.map((state) => storedForms[state] ?? "notDone");
+    });
+  }
+
+  /**
+   * Calls `listener` with the code of a language whose stored progress
+   * another copy of the app has changed. Returns the function that stops it.
+   */
+  onStoredElsewhere(listener: (code: string) => void): () => void {
+    return this._store.subscribe((key) => {
+      if (languageByCode(key)) listener(key);
+    });
   }
 
   /**
