@@ -65,7 +65,7 @@ test.describe("without speech recognition", () => {
 test.describe("damaged or unusable storage", () => {
   for (const [what, stored] of [
     ["text that is not JSON", "{not json"],
-    ["a list with something other than texts", '["done", 7]'],
+    ["a list with something other than texts", '["notDone", 7, null, {"0": "done"}]'],
   ] as const) {
     test(`stored progress holding ${what} starts afresh, and a correct reading marks the card done`, async ({
       page,
@@ -80,4 +80,28 @@ test.describe("damaged or unusable storage", () => {
       await expect.poll(async () => JSON.parse((await app.stored("en")) ?? "null")?.[1]).toBe("done");
     });
   }
+
+  test("an element of the stored list that is not a text costs only its own card's mark, also after the next reading", async ({
+    page,
+  }) => {
+    const stored = [null, "notDone", "notDoneFav", "done", 7, "doneFav", ...Array<string>(7).fill("notDone")];
+    const app = await openOnFirstTwister(page, { stored: { en: JSON.stringify(stored) } });
+    await expect(app.indicator(2)).toHaveAttribute("data-mark", "star");
+    await expect(app.indicator(3)).toHaveAttribute("data-mark", "check");
+    await expect(app.indicator(5)).toHaveAttribute("data-mark", "star");
+    await expect(app.card(0)).toContainText("2/12");
+
+    await app.read("So this is the Sushi Chef!");
+    await expect(app.card(0)).toContainText("3/12");
+    const expected = [
+      "notDone",
+      "done",
+      "notDoneFav",
+      "done",
+      "notDone",
+      "doneFav",
+      ...Array<string>(7).fill("notDone"),
+    ];
+    await expect.poll(async () => JSON.parse((await app.stored("en")) ?? "null")).toEqual(expected);
+  });
 });

@@ -47,15 +47,21 @@ test("each language keeps its own progress", async ({ page }) => {
   expect((await dev.marks())[10]).toBe("done");
 });
 
-test("a corrupted stored value loads as no progress, and the next change replaces it", async ({ page }) => {
+test("a corrupted stored value loads as no progress, an element it cannot read as not done, and the next change replaces it", async ({
+  page,
+}) => {
   const dev = new DevPage(page);
   await dev.open();
   await dev.store("en", "{not json");
-  await dev.store("ru", '["done", 7]');
+  await dev.store("ru", '["done", 7, null, "doneFav", {"0": "done"}, "notDoneFav"]');
   await dev.reload();
   expect(await dev.marks()).toEqual(untouched);
   await dev.chooseLanguage("Pусский");
-  expect(await dev.marks()).toEqual(untouched);
+  const russian = [...untouched];
+  russian[0] = "done";
+  russian[3] = "done+fav";
+  russian[5] = "-+fav";
+  expect(await dev.marks()).toEqual(russian);
 
   await dev.chooseLanguage("English");
   await dev.mark(dev.done(1), true);

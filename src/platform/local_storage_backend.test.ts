@@ -22,17 +22,53 @@ describe("LocalStorageBackend", () => {
     expect(localStorage.getItem("en")).toBe('["someone else\'s"]');
   });
 
-  it("survives a browser that refuses the storage altogether", async () => {
+  it("survives a browser that refuses the storage altogether, keeping changes in memory", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    let accesses = 0;
     const refused = new LocalStorageBackend(() => {
+      accesses++;
       throw new DOMException("The operation is insecure.", "SecurityError");
     });
     const store = await PreferencesStore.open(refused);
     expect(store.getStringList("en")).toBeUndefined();
-    await expect(store.setStringList("en", ["done"])).rejects.toThrow("insecure");
+    await expect(store.setStringList("en", ["done"])).rejects.toThrow("in memory only");
     expect(store.getStringList("en")).toEqual(["done"]);
-    expect(warn).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0]?.[0])).toContain("could not be read");
+    // The write was not even tried.
+    expect(accesses).toBe(1);
   });
+
+  it.each([
+    ["getItem", { getItem: true }],
+    ["key", { key: true }],
+    ["length", { length: true }],
+  ])(
+    "never writes over what it could not read when %s throws, and the app keeps its changes in memory",
+    async (_what, throwing) => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const stored = '["notDone","done","doneFav","notDoneFav"]';
+      localStorage.setItem(`${storageKeyPrefix}en`, stored);
+      const refuse = () => {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      };
+      const halfBroken = {
+        get length() {
+          return "length" in throwing ? refuse() : localStorage.length;
+        },
+        key: (index: number) => ("key" in throwing ? refuse() : localStorage.key(index)),
+        getItem: (key: string) => ("getItem" in throwing ? refuse() : localStorage.getItem(key)),
+        setItem: (key: string, value: string) => localStorage.setItem(key, value),
+      } as unknown as Storage;
+      const store = await PreferencesStore.open(new LocalStorageBackend(() => halfBroken));
+      await expect(store.setStringList("en", ["notDone", "notDoneFav"])).rejects.toThrow();
+      await expect(store.setBool("is_dark", true)).rejects.toThrow();
+      expect(store.getStringList("en")).toEqual(["notDone", "notDoneFav"]);
+      expect(store.getBool("is_dark")).toBe(true);
+      expect(localStorage.getItem(`${storageKeyPrefix}en`)).toBe(stored);
+      expect(localStorage.getItem(`${storageKeyPrefix}is_dark`)).toBeNull();
+    },
+  );
 
   it("rejects a write when the storage is full", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -48,5 +84,37 @@ describe("LocalStorageBackend", () => {
     const store = await PreferencesStore.open(new LocalStorageBackend(() => full));
     await expect(store.setBool("is_dark", false)).rejects.toThrow("full");
     expect(store.getBool("is_dark")).toBe(false);
+  });
+
+  it("tells of a change of one of its keys that another page made, read as it is stored by then", async () => {
+    const backend = new LocalStorageBackend();
+    const seen: Array<[string, string | undefined]> = [];
+    const stop = backend.watch((key, json) => seen.push([key, json]));
+    const changed = (key: string | null, newValue: string | null, storageArea: Storage = localStorage) =>
+      window.dispatchEvent(new StorageEvent("storage", { key, newValue, storageArea }));
+
+    localStorage.setItem(`${storageKeyPrefix}en`, '["done"]');
+    changed(`${storageKeyPrefix}en`, '["older"]');
+    localStorage.removeItem(`${storageKeyPrefix}is_dark`);
+    changed(`${storageKeyPrefix}is_dark`, null);
+    // Not the app's key, the other storage area, and a clear: none of them is the app's change.
+    changed("en", '["done"]');
+    changed(`${storageKeyPrefix}ru`, "[]", sessionStorage);
+    changed(null, null);
+    expect(seen).toEqual([
+      ["en", '["done"]'],
+      ["is_dark", undefined],
+    ]);
+
+    stop();
+    changed(`${storageKeyPrefix}en`, '["done"]');
+    expect(seen).toHaveLength(2);
+  });
+
+  it("reads one entry as it is stored now", () => {
+    const backend = new LocalStorageBackend();
+    expect(backend.read("en")).toBeUndefined();
+    localStorage.setItem(`${storageKeyPrefix}en`, '["done"]');
+    expect(backend.read("en")).toBe('["done"]');
   });
 });

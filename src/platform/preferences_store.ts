@@ -3,6 +3,14 @@
  * Everything stored is read into memory once, when the store is opened; reads
  * are synchronous and see every write at once, and writes reach the backing
  * storage asynchronously, in the order they were made for each key.
+ *
+ * Other copies of the app (an installed app and a browser tab on the same
+ * origin) share the backing storage: what one of them writes reaches the
+ * others' memory, and every write starts from the newest stored value, so
+ * that a change made in one copy is not written over by a change made in
+ * another. (The browser's storage writes at once; over a backend whose
+ * writes take time, two copies writing one key at the same moment can still
+ * overwrite each other.)
  */
 
 /** Where the values live between runs. Values are JSON texts. */
@@ -11,33 +19,78 @@ export interface PreferencesBackend {
   load(): Promise<ReadonlyMap<string, string>>;
   /** Stores one entry, replacing any earlier value. */
   write(key: string, json: string): Promise<void>;
+  /**
+   * The entry under `key` as it is stored now, which another copy of the app
+   * may have changed; undefined when there is none. Without it a write
+   * starts from the store's copy.
+   */
+  read?(key: string): string | undefined;
+  /**
+   * Calls `onChange` whenever another copy of the app has changed an entry,
+   * with its key and the entry as it is stored by then (undefined when
+   * there is none). Returns the function that stops it.
+   */
+  watch?(onChange: (key: string, json: string | undefined) => void): () => void;
 }
 
+/** Makes the new value of an entry from its newest value. */
+type Change = (newest: unknown) => unknown;
+
 export class PreferencesStore {
-  private readonly _values: Map<string, unknown>;
+  /** What each key holds for the app: its newest stored value with the changes not yet stored made on it. */
+  private readonly _values = new Map<string, unknown>();
+  /** The newest value of each key known to be stored. */
+  private readonly _stored: Map<string, unknown>;
+  /** The JSON text of each stored value, which tells whether a value read again is another one. */
+  private readonly _storedJson: Map<string, string>;
+  /**
+   * The changes made to each key that the backend does not have yet, in the
+   * order they were made: those waiting for their write, the one being
+   * written, and those whose write failed, which the next write carries.
+   */
+  private readonly _unsaved = new Map<string, Change[]>();
   /** Per key, the last write started; the next write to that key waits for it. */
   private readonly _lastWrite = new Map<string, Promise<unknown>>();
+  private readonly _listeners = new Set<(key: string) => void>();
 
   private constructor(
     private readonly _backend: PreferencesBackend,
     stored: ReadonlyMap<string, string>,
+    /** Whether the backend could be read; a store that could not be read never writes. */
+    private readonly _readable: boolean,
   ) {
-    this._values = new Map([...stored].map(([key, json]) => [key, parseStored(json)]));
+    this._storedJson = new Map(stored);
+    this._stored = new Map([...stored].map(([key, json]) => [key, parseStored(json)]));
+    for (const key of this._stored.keys()) this._refresh(key);
+    if (_readable) _backend.watch?.((key, json) => this._storedElsewhere(key, json));
   }
 
   /**
-   * Reads everything stored. A backend that cannot be read gives an empty
-   * store: the app then runs on its in-memory copy, and its writes fail.
+   * Reads everything stored. When the backend cannot be read the store starts
+   * empty and keeps every change in memory only: writing would replace
+   * values it never saw.
    */
   static async open(backend: PreferencesBackend): Promise<PreferencesStore> {
     let stored: ReadonlyMap<string, string>;
     try {
       stored = await backend.load();
     } catch (error) {
-      console.warn("Stored preferences could not be read; starting without them.", error);
-      stored = new Map();
+      console.warn(
+        "Stored preferences could not be read; this session keeps its changes in memory and leaves the stored ones as they are.",
+        error,
+      );
+      return new PreferencesStore(backend, new Map(), false);
     }
-    return new PreferencesStore(backend, stored);
+    return new PreferencesStore(backend, stored, true);
+  }
+
+  /**
+   * The list under `key`, its elements as they were stored, whatever they
+   * are; undefined when there is none or the value is not a list.
+   */
+  getList(key: string): readonly unknown[] | undefined {
+    const value = this._values.get(key);
+    return Array.isArray(value) ? value : undefined;
   }
 
   /** The list of texts under `key`; undefined when there is none or the value is something else. */
@@ -54,12 +107,39 @@ export class PreferencesStore {
 
   /** Stores a list of texts. Reads see it at once; the promise settles when the backend has it. */
   setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this._set(key, Object.freeze([...value]));
+    const list = Object.freeze([...value]);
+    return this._change(key, () => list);
+  }
+
+  /**
+   * Stores the list of texts that `change` makes of the list under `key`.
+   * Reads see it at once, made from the value they saw; the write makes it
+   * again from the newest stored value, which another copy of the app may
+   * have written since. `change` must give the same list for the same
+   * value. The promise settles when the backend has it.
+   */
+  updateList(
+    key: string,
+    change: (stored: readonly unknown[] | undefined) => readonly string[],
+  ): Promise<void> {
+    return this._change(key, (newest) =>
+      Object.freeze([...change(Array.isArray(newest) ? newest : undefined)]),
+    );
   }
 
   /** Stores a truth value. Reads see it at once; the promise settles when the backend has it. */
   setBool(key: string, value: boolean): Promise<void> {
-    return this._set(key, value);
+    return this._change(key, () => value);
+  }
+
+  /**
+   * Calls `listener` with the key whenever what a key holds has changed
+   * because another copy of the app stored something under it. Returns the
+   * function that stops it.
+   */
+  subscribe(listener: (key: string) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   /** Settles when every write started so far has settled. */
@@ -67,12 +147,24 @@ export class PreferencesStore {
     await Promise.allSettled([...this._lastWrite.values()]);
   }
 
-  private _set(key: string, value: unknown): Promise<void> {
-    this._values.set(key, value);
-    const json = JSON.stringify(value);
+  private _change(key: string, change: Change): Promise<void> {
+    if (!this._readable) {
+      this._stored.set(key, change(this._stored.get(key)));
+      this._refresh(key);
+      return Promise.reject(
+        new Error(
+          `The preference "${key}" is kept in memory only: the stored preferences could not be read.`,
+        ),
+      );
+    }
+    const unsaved = this._unsaved.get(key) ?? [];
+    unsaved.push(change);
+    this._unsaved.set(key, unsaved);
+    this._refresh(key);
+
     const previous = this._lastWrite.get(key) ?? Promise.resolve();
     // A failed write does not hold up the writes after it.
-    const write = previous.catch(() => undefined).then(() => this._backend.write(key, json));
+    const write = previous.catch(() => undefined).then(() => this._write(key, change));
     this._lastWrite.set(key, write);
     void write.then(
       () => this._forget(key, write),
@@ -82,6 +174,62 @@ export class PreferencesStore {
       console.warn(`The preference "${key}" could not be stored; the app keeps it in memory.`, error);
       throw error;
     });
+  }
+
+  /** Writes the newest stored value of `key` with every unsaved change up to `change` made on it. */
+  private _write(key: string, change: Change): Promise<void> {
+    this._readNewest(key);
+    const unsaved = this._unsaved.get(key) ?? [];
+    const carried = unsaved.slice(0, unsaved.indexOf(change) + 1);
+    const value = carried.reduce((value, made) => made(value), this._stored.get(key));
+    const json = JSON.stringify(value);
+    let written: Promise<void>;
+    try {
+      written = this._backend.write(key, json);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return written.then(() => {
+      this._stored.set(key, value);
+      this._storedJson.set(key, json);
+      this._unsaved.set(
+        key,
+        (this._unsaved.get(key) ?? []).filter((made) => !carried.includes(made)),
+      );
+      this._refresh(key);
+    });
+  }
+
+  /** Takes in what the backend holds under `key` now; a read that fails leaves the store's copy. */
+  private _readNewest(key: string): void {
+    if (!this._backend.read) return;
+    let json: string | undefined;
+    try {
+      json = this._backend.read(key);
+    } catch {
+      return;
+    }
+    this._storedElsewhere(key, json);
+  }
+
+  /** Takes in a value of `key` that another copy of the app may have stored, and tells the listeners when it has. */
+  private _storedElsewhere(key: string, json: string | undefined): void {
+    if (json === this._storedJson.get(key)) return;
+    if (json === undefined) {
+      this._storedJson.delete(key);
+      this._stored.delete(key);
+    } else {
+      this._storedJson.set(key, json);
+      this._stored.set(key, parseStored(json));
+    }
+    this._refresh(key);
+    for (const listener of [...this._listeners]) listener(key);
+  }
+
+  /** Makes what `key` holds again from its stored value and its unsaved changes. */
+  private _refresh(key: string): void {
+    const value = (this._unsaved.get(key) ?? []).reduce((value, made) => made(value), this._stored.get(key));
+    this._values.set(key, value);
   }
 
   private _forget(key: string, write: Promise<unknown>): void {

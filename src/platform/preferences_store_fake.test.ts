@@ -106,4 +106,47 @@ describe("MemoryPreferencesBackend", () => {
     backend.loadError = new Error("unreadable");
     await expect(backend.load()).rejects.toThrow("unreadable");
   });
+
+  it("shares its entries with another copy, whose watchers hear of each landed write once its notice arrives", async () => {
+    const first = new MemoryPreferencesBackend({ en: "[1]" });
+    const second = first.otherCopy();
+    const heardBySecond: Array<[string, string | undefined]> = [];
+    const heardByFirst: string[] = [];
+    const stop = second.watch((key, json) => heardBySecond.push([key, json]));
+    first.watch((key) => heardByFirst.push(key));
+    second.noticeDelay = () => 20;
+    expect(second.read("en")).toBe("[1]");
+    expect(await second.load()).toEqual(new Map([["en", "[1]"]]));
+
+    await first.write("en", "[2]");
+    first.writeError = () => new Error("full");
+    await first.write("ru", "[]").catch(() => {});
+    expect(second.entries.get("en")).toBe("[2]");
+    expect(second.noticesOnTheWay).toBe(1);
+    await vi.advanceTimersByTimeAsync(19);
+    expect(heardBySecond).toEqual([]);
+    await first.write("en", "[3]").catch(() => {});
+    first.writeError = () => undefined;
+    await first.write("en", "[4]");
+    await vi.advanceTimersByTimeAsync(1);
+    // The notice reads the entry when it arrives: by then it holds the newer write.
+    expect(heardBySecond).toEqual([["en", "[4]"]]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(heardBySecond).toEqual([
+      ["en", "[4]"],
+      ["en", "[4]"],
+    ]);
+    expect(second.noticesOnTheWay).toBe(0);
+    // A copy does not hear its own writes.
+    expect(heardByFirst).toEqual([]);
+    expect(second.landed).toEqual([]);
+
+    stop();
+    await first.write("en", "[5]");
+    await vi.advanceTimersByTimeAsync(20);
+    expect(heardBySecond).toHaveLength(2);
+    await second.write("cs", "[]");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heardByFirst).toEqual(["cs"]);
+  });
 });

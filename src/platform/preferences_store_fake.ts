@@ -10,15 +10,25 @@ export interface WriteCall {
   outcome: WriteOutcome | undefined;
 }
 
+/** One storage that several copies of the app share: its entries and each copy's backend. */
+interface SharedEntries {
+  readonly entries: Map<string, string>;
+  readonly copies: Set<MemoryPreferencesBackend>;
+}
+
 /**
  * Preferences kept in memory, for tests and demonstrations. Faults can be
  * injected: a load that fails, writes that fail (throwing at once or
  * rejecting later), and writes that take time (on `setTimeout`, so fake
  * timers drive them). Each write is planned when it is made: its delay
  * first, then whether it fails, then how.
+ *
+ * `otherCopy` gives the backend of another copy of the app over the same
+ * entries: a write that lands in one tells the others' watchers, on
+ * `setTimeout` as the browser's storage event comes in a task of its own.
  */
 export class MemoryPreferencesBackend implements PreferencesBackend {
-  /** What is "on disk": the JSON text of every entry. */
+  /** What is "on disk": the JSON text of every entry, shared with the other copies. */
   readonly entries: Map<string, string>;
   /** Every write that reached the entries, in the order it landed. */
   readonly landed: Array<{ readonly key: string; readonly json: string }> = [];
@@ -40,10 +50,40 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
    */
   throwsAtOnce: (key: string, json: string) => boolean = () => false;
 
-  private readonly _running = new Map<string, number>();
+  /** Decides per change landed by another copy how many milliseconds its notice takes to arrive here. */
+  noticeDelay: (key: string) => number = () => 0;
 
-  constructor(entries: Record<string, string> = {}) {
-    this.entries = new Map(Object.entries(entries));
+  private readonly _running = new Map<string, number>();
+  private readonly _shared: SharedEntries;
+  private _noticesOnTheWay = 0;
+  private readonly _watchers = new Set<(key: string, json: string | undefined) => void>();
+
+  constructor(
+    entries: Record<string, string> = {},
+    { sharing }: { sharing?: MemoryPreferencesBackend } = {},
+  ) {
+    this._shared = sharing?._shared ?? { entries: new Map(Object.entries(entries)), copies: new Set() };
+    this._shared.copies.add(this);
+    this.entries = this._shared.entries;
+  }
+
+  /** The backend of another copy of the app over the same entries. */
+  otherCopy(): MemoryPreferencesBackend {
+    return new MemoryPreferencesBackend({}, { sharing: this });
+  }
+
+  /** Notices of other copies' writes sent here and not yet arrived. */
+  get noticesOnTheWay(): number {
+    return this._noticesOnTheWay;
+  }
+
+  read(key: string): string | undefined {
+    return this.entries.get(key);
+  }
+
+  watch(onChange: (key: string, json: string | undefined) => void): () => void {
+    this._watchers.add(onChange);
+    return () => this._watchers.delete(onChange);
   }
 
   load(): Promise<ReadonlyMap<string, string>> {
@@ -74,11 +114,23 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
         this.entries.set(key, json);
         this.landed.push({ key, json });
         call.outcome = "landed";
+        for (const copy of this._shared.copies) if (copy !== this) copy._notice(key);
         resolve();
       };
       if (delay > 0) setTimeout(end, delay);
       else end();
     });
+  }
+
+  /** Tells this copy's watchers, once the notice has arrived, what another copy left under `key`. */
+  private _notice(key: string): void {
+    if (this._watchers.size === 0) return;
+    this._noticesOnTheWay++;
+    setTimeout(() => {
+      this._noticesOnTheWay--;
+      const json = this.entries.get(key);
+      for (const watcher of [...this._watchers]) watcher(key, json);
+    }, this.noticeDelay(key));
   }
 
   /** Writes started and not yet ended. */

@@ -51,3 +51,42 @@ describe("the practice state holder under a long random sequence of user actions
     },
   );
 });
+
+describe("two copies of the app over one storage under a long random sequence of user actions", () => {
+  it.each(seeds)(
+    "keeps what the user did in either copy, on both screens and in the store (seed %i, %s)",
+    async (seed) => {
+      const setUpRng = new SeededRandom(seed ^ 0x27d4eb2f);
+      const stored = randomStoredLists(setUpRng);
+      const backend = new MemoryPreferencesBackend(asEntries(stored));
+      const otherBackend = backend.otherCopy();
+      const locales = ["en_US", "ru_RU", "cs_CZ", "de_DE"];
+      const session = await startSession({
+        seed,
+        backend,
+        storedJson: (code) => backend.entries.get(code),
+        readable: true,
+        stored,
+        locale: setUpRng.pick(locales),
+        otherCopy: { backend: otherBackend, locale: setUpRng.pick(locales) },
+        noticesOnTheWay: () => backend.noticesOnTheWay + otherBackend.noticesOnTheWay,
+      });
+      checkPublished(session);
+
+      await runSteps(session, () => {
+        for (const { code } of languages) checkStored(session, code);
+      });
+
+      await passTime(session, 1000);
+      expect(session.model.publicationPending).toBe(false);
+      expect(session.other?.model.publicationPending).toBe(false);
+      checkPublished(session);
+      for (const { code } of languages) checkStored(session, code);
+      const where = context(session);
+      expect(session.warn, where).not.toHaveBeenCalled();
+      // Both copies did write, and each heard of the other's writes.
+      expect(backend.landed.length, where).toBeGreaterThan(0);
+      expect(otherBackend.landed.length, where).toBeGreaterThan(0);
+    },
+  );
+});

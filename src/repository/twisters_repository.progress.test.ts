@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Language } from "../models/languages_model";
 import { ProgressState } from "../models/progress_state_enum";
-import { startedPracticeRig } from "../testing/practice_harness";
+import { PreferencesStore } from "../platform/preferences_store";
+import { type PracticeRig, startedPracticeRig } from "../testing/practice_harness";
+import { reformatText } from "../utils/text_format";
 
 const { uncompleted, completed, uncompletedFavorite, completedFavorite } = ProgressState;
 
@@ -211,5 +213,127 @@ describe("favourites", () => {
     repository.checkResult("so this is the sushi chef", 1);
     await settle();
     expect((storedValue("en") as string[])[1]).toBe("doneFav");
+  });
+});
+
+describe("two copies of the app over one storage", () => {
+  /** Reads card `card` of the rig's language correctly. */
+  const readCorrectly = ({ repository }: PracticeRig, card: number) =>
+    repository.checkResult(reformatText(repository.selectedLanguage.twisters[card] ?? ""), card);
+
+  /** Copy A over the rig's backend and copy B over another copy's backend of the same storage, both started. */
+  async function twoCopies(stored: Record<string, string> = {}) {
+    const a = await startedPracticeRig({ stored });
+    const otherBackend = a.backend.otherCopy();
+    const b = await startedPracticeRig({ openPreferences: () => PreferencesStore.open(otherBackend) });
+    return { a, b, stored: () => a.storedValue("en") as string[] };
+  }
+
+  it.each([
+    ["A reads card 1, then B stars card 2", "a"],
+    ["B stars card 2, then A reads card 1", "b"],
+  ])("keeps both marks when %s, and each screen shows both", async (_what, first) => {
+    const { a, b, stored } = await twoCopies();
+    const readInA = () => readCorrectly(a, 1);
+    const starInB = () => {
+      b.repository.selectedCardIndex = 2;
+      b.repository.changeFavoritesState();
+    };
+    if (first === "a") {
+      readInA();
+      await settle();
+      starInB();
+    } else {
+      starInB();
+      await settle();
+      readInA();
+    }
+    await settle();
+    expect(stored().slice(0, 4)).toEqual(["notDone", "done", "notDoneFav", "notDone"]);
+    await vi.advanceTimersByTimeAsync(1000);
+    for (const { repository } of [a, b]) {
+      expect(repository.state.updatedProgress.slice(0, 4)).toEqual([
+        uncompleted,
+        completed,
+        uncompletedFavorite,
+        uncompleted,
+      ]);
+      expect(repository.doneCount).toBe(1);
+    }
+    b.clock.advance(600);
+    a.clock.advance(600);
+  });
+
+  it("keeps both marks even when the other copy's notice has not arrived before the next write", async () => {
+    const { a, b, stored } = await twoCopies();
+    b.backend.noticeDelay = () => 60_000;
+    readCorrectly(a, 1);
+    await settle();
+    b.repository.selectedCardIndex = 2;
+    b.repository.changeFavoritesState();
+    await settle();
+    expect(stored().slice(0, 3)).toEqual(["notDone", "done", "notDoneFav"]);
+  });
+
+  it("shows at once what the other copy stored for the language on screen: dots, done count and star", async () => {
+    const { a, b } = await twoCopies();
+    b.repository._setState({ newIndex: 3 });
+    b.states.length = 0;
+    a.repository._setState({ newIndex: 3 });
+    readCorrectly(a, 3);
+    a.repository.changeFavoritesState();
+    await settle();
+    expect(b.repository.isDone).toBe(true);
+    expect(b.repository.isFavorite).toBe(true);
+    expect(b.repository.doneCount).toBe(1);
+    expect(b.repository.selectedCardIndex).toBe(3);
+    expect(b.states.length).toBeGreaterThan(0);
+    a.clock.advance(1000);
+    await vi.advanceTimersByTimeAsync(1000);
+  });
+
+  it("keeps the deck's position in the middle of a movement when the other copy's progress arrives", async () => {
+    const { a, b } = await twoCopies();
+    b.repository._setState({ newIndex: 2.4 });
+    a.repository.changeLanguage(Language.english);
+    a.repository.selectedCardIndex = 5;
+    a.repository.changeFavoritesState();
+    await settle();
+    expect(b.repository.state.newIndex).toBe(2.4);
+    expect(b.repository.state.updatedProgress[5]).toBe(uncompletedFavorite);
+    await vi.advanceTimersByTimeAsync(1000);
+  });
+
+  it("keeps the old mark on a card whose star was tapped here until its second is over", async () => {
+    const { a, b } = await twoCopies();
+    b.repository.selectedCardIndex = 4;
+    b.repository.changeFavoritesState();
+    await vi.advanceTimersByTimeAsync(300);
+    readCorrectly(a, 4);
+    readCorrectly(a, 1);
+    await settle();
+    expect(b.repository.state.updatedProgress.slice(0, 5)).toEqual([
+      uncompleted,
+      completed,
+      uncompleted,
+      uncompleted,
+      completed,
+    ]);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(b.repository.state.updatedProgress[4]).toBe(completedFavorite);
+    expect(a.repository.state.updatedProgress[4]).toBe(completedFavorite);
+    a.clock.advance(600);
+  });
+
+  it("does not show the other copy's progress of a language not on screen until it is chosen", async () => {
+    const { a, b } = await twoCopies();
+    a.repository.changeLanguage(Language.czech);
+    readCorrectly(a, 1);
+    await settle();
+    expect(a.storedValue("cs")).not.toBeNull();
+    expect(b.states).toEqual([]);
+    b.repository.changeLanguage(Language.czech);
+    expect(b.repository.state.updatedProgress[1]).toBe(completed);
+    a.clock.advance(600);
   });
 });

@@ -43,13 +43,6 @@ export interface TwistersRepositoryOptions {
   starControls?: AnimationControls;
 }
 
-/** A favourite mark tapped and not yet published. */
-interface PendingFavorite {
-  readonly favorite: boolean;
-  /** Tells taps apart: a card tapped again has a newer one. */
-  readonly tap: number;
-}
-
 /** The fields of a new state, each optional. */
 export interface StateChange {
   newIndex?: number;
@@ -78,12 +71,12 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
   private readonly _openPreferences: () => Promise<PreferencesStore>;
   private readonly _shareSheet: ShareSheet;
   /**
-   * Favourite marks tapped but not yet published, per language code and card.
-   * Whatever else is stored or published meanwhile carries them along, so
-   * that neither a tap nor a correct reading in the same second is lost.
+   * Per language code and card, the favourite mark still on screen for a
+   * card whose star was tapped and whose new mark is not shown yet. The new
+   * mark is stored at once; whatever is published meanwhile shows the old
+   * one on that card.
    */
-  private readonly _pendingFavorites = new Map<string, Map<number, PendingFavorite>>();
-  private _taps = 0;
+  private readonly _heldFavorites = new Map<string, Map<number, boolean>>();
 
   constructor({
     localeSource = new BrowserLocaleSource(),
@@ -120,7 +113,8 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
    * loads the animation files, the device facts, the preferences store and
    * the stored progress, publishes the first state, and schedules the move to
    * the first twister 6 seconds later. A failure of any step ends it with
-   * that error, nothing published.
+   * that error, nothing published. From then on the screen follows the
+   * progress another copy of the app stores.
    */
   async init(): Promise<void> {
     const code = this._localeSource.localeName().slice(0, 2);
@@ -131,6 +125,7 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
     this._dataStorage = new DataStorage(store);
     const progress = this._dataStorage.loadStoredProgress(language);
     this._setState({ newIndex: 0, newLanguage: language, updatedProgress: progress });
+    this._dataStorage.onStoredElsewhere((code) => this._followStored(code));
     setTimeout(() => {
       if (this.selectedCardIndex === 0) void this.goTo(1, { slow: true });
     }, autoAdvanceDelayMs);
@@ -198,9 +193,13 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
     });
   }
 
-  /** Switches to `language` and its stored progress; the deck stays where it is. */
+  /**
+   * Switches to `language` and its stored progress, its newest favourite
+   * marks included; the deck stays where it is.
+   */
   changeLanguage(language: Language | undefined): void {
     if (!language || language === this.selectedLanguage) return;
+    this._heldFavorites.delete(language.code);
     const progress = this._dataStorage.loadStoredProgress(language);
     this._setState({ newLanguage: language, updatedProgress: progress });
   }
@@ -214,11 +213,10 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
 
   _markAsDone(index: number): void {
     const progress = [...this.state.updatedProgress];
-    const code = this.selectedLanguage.code;
     const present = progress[index] ?? ProgressState.uncompleted;
     progress[index] = isFavoriteState(present) ? ProgressState.completedFavorite : ProgressState.completed;
     this._setState({ updatedProgress: progress });
-    this._store(code, progress);
+    this._storeCard(index, (stored) => withMarks(true, isFavoriteState(stored)));
     const next = index + 1 === this.selectedLanguage.twisters.length ? 0 : index + 1;
     setTimeout(() => void this.goTo(next), advanceAfterCorrectMs);
   }
@@ -253,41 +251,60 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
     const code = this.selectedLanguage.code;
     const index = this.selectedCardIndex;
     const wasFavorite = this.isFavorite;
-    const tap: PendingFavorite = { favorite: !wasFavorite, tap: ++this._taps };
+    const done = this.isDone;
 
-    const pending = this._pendingFavorites.get(code) ?? new Map<number, PendingFavorite>();
-    pending.set(index, tap);
-    this._pendingFavorites.set(code, pending);
-    this._store(code, this.state.updatedProgress);
+    const held = this._heldFavorites.get(code) ?? new Map<number, boolean>();
+    held.set(index, wasFavorite);
+    this._heldFavorites.set(code, held);
+    this._storeCard(index, (stored) => withMarks(done || isDoneState(stored), !wasFavorite));
 
-    setTimeout(() => this._publishFavorite(code, index, tap), favoritePublicationDelayMs);
+    setTimeout(() => this._publishFavorite(code, index), favoritePublicationDelayMs);
     void this.starControls.play(wasFavorite ? "Remove" : "Add");
   }
 
   /**
-   * Publishes a tapped favourite mark on the progress of this moment, so a
-   * card marked done meanwhile stays done; when the card was tapped again
-   * since, the newest tap's mark, which is the one stored. A mark of a
-   * language no longer selected is stored already and shows when that
-   * language comes back.
+   * Shows the card's newest favourite mark, the one stored, on the progress
+   * of this moment; a card tapped again since shows the newest tap's mark
+   * already. A mark of a language no longer selected is stored already and
+   * shows when that language comes back.
    */
-  private _publishFavorite(code: string, index: number, tap: PendingFavorite): void {
-    const pending = this._pendingFavorites.get(code);
-    const newest = pending?.get(index) ?? tap;
-    if (newest === tap) pending?.delete(index);
-    if (pending?.size === 0) this._pendingFavorites.delete(code);
+  private _publishFavorite(code: string, index: number): void {
+    const held = this._heldFavorites.get(code);
+    held?.delete(index);
+    if (held?.size === 0) this._heldFavorites.delete(code);
     if (this.selectedLanguage.code !== code) return;
-    this._setState({ updatedProgress: withFavorite(this.state.updatedProgress, index, newest.favorite) });
+    this._setState({ updatedProgress: this._shownProgress() });
   }
 
-  /** Stores `progress` for `code` with the favourite marks still to be published; not awaited. */
-  private _store(code: string, progress: readonly ProgressState[]): void {
-    let stored = progress;
-    for (const [index, { favorite }] of this._pendingFavorites.get(code) ?? []) {
-      stored = withFavorite(stored, index, favorite);
+  /**
+   * Shows what another copy of the app stored for the selected language,
+   * leaving the deck where it is, even in the middle of a movement.
+   */
+  private _followStored(code: string): void {
+    if (this.selectedLanguage.code !== code) return;
+    const progress = this._shownProgress();
+    const shown = this.state.updatedProgress;
+    if (progress.length === shown.length && progress.every((state, card) => state === shown[card])) return;
+    this._setState({ newIndex: this.state.newIndex, updatedProgress: progress });
+  }
+
+  /** The stored progress of the selected language, with the favourite marks still held on screen. */
+  private _shownProgress(): ProgressState[] {
+    const language = this.selectedLanguage;
+    let progress = this._dataStorage.loadStoredProgress(language);
+    for (const [index, favorite] of this._heldFavorites.get(language.code) ?? []) {
+      progress = withFavorite(progress, index, favorite);
     }
+    return progress;
+  }
+
+  /**
+   * Stores card `index` of the selected language as `change` makes it from
+   * its newest stored state, every other card as stored; not awaited.
+   */
+  private _storeCard(index: number, change: (stored: ProgressState) => ProgressState): void {
     // A failed write is logged by the store and changes nothing on screen.
-    this._dataStorage.updateStoredProgress(code, stored).catch(() => {});
+    this._dataStorage.updateStoredCard(this.selectedLanguage, index, change).catch(() => {});
   }
 
   /**
@@ -302,18 +319,17 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
   }
 }
 
+/** The state of a card with these marks. */
+function withMarks(done: boolean, favorite: boolean): ProgressState {
+  if (done) return favorite ? ProgressState.completedFavorite : ProgressState.completed;
+  return favorite ? ProgressState.uncompletedFavorite : ProgressState.uncompleted;
+}
+
 /** `progress` with card `index` marked favourite or not, its done mark kept. */
 function withFavorite(progress: readonly ProgressState[], index: number, favorite: boolean): ProgressState[] {
   const copy = [...progress];
   const present = copy[index];
   if (present === undefined) return copy;
-  const done = isDoneState(present);
-  copy[index] = favorite
-    ? done
-      ? ProgressState.completedFavorite
-      : ProgressState.uncompletedFavorite
-    : done
-      ? ProgressState.completed
-      : ProgressState.uncompleted;
+  copy[index] = withMarks(isDoneState(present), favorite);
   return copy;
 }

@@ -74,12 +74,82 @@ describe("DataStorage.loadStoredProgress", () => {
     ["a text", '"done"'],
     ["an object", '{"0":"done"}'],
     ["null", "null"],
-    ["a list with a number in it", '["done", 1]'],
-    ["a list with a nested list", '["done", ["done"]]'],
     ["an empty text", ""],
   ])("reads %s as no progress yet", async (_what, raw) => {
     const { storage } = await storageOver({ en: raw });
     expect(storage.loadStoredProgress(Language.english)).toEqual(thirteen([], uncompleted));
+  });
+
+  /** Thirteen stored texts with `element` put in at `position`, and the progress they give. */
+  const marked = ["doneFav", "done", "notDoneFav", "done", "notDone", "doneFav", "done"];
+  const markedStates = [completedFavorite, completed, uncompletedFavorite, completed, uncompleted];
+  const withElement = (position: number, element: unknown) => {
+    const stored: unknown[] = thirteen(marked, "notDoneFav");
+    stored[position] = element;
+    const expected = thirteen(
+      [...markedStates, completedFavorite, completed],
+      uncompletedFavorite,
+    ) as ProgressState[];
+    expected[position] = uncompleted;
+    return { raw: JSON.stringify(stored), expected };
+  };
+  it.each([
+    ["null", 0, null],
+    ["null", 6, null],
+    ["a number", 1, 1],
+    ["zero", 12, 0],
+    ["a fraction", 4, 2.5],
+    ["an object", 3, { 0: "done" }],
+    ["an empty object", 12, {}],
+    ["a list", 2, ["done"]],
+    ["an empty list", 7, []],
+    ["true", 5, true],
+    ["false", 0, false],
+    ["an unknown text", 1, "DONE"],
+    ["an empty text", 9, ""],
+  ])("reads %s at element %i as not done, and every other element as stored", async (_what, at, element) => {
+    const { raw, expected } = withElement(at, element);
+    const { storage } = await storageOver({ ru: raw });
+    expect(storage.loadStoredProgress(Language.russian)).toEqual(expected);
+  });
+
+  it.each([
+    ["a short list with a number in it", ["done", 1], thirteen([completed], uncompleted)],
+    ["a short list with a nested list", ["done", ["done"]], thirteen([completed], uncompleted)],
+    [
+      "a short list with null and an object",
+      [null, "notDoneFav", { done: true }, "doneFav"],
+      thirteen([uncompleted, uncompletedFavorite, uncompleted, completedFavorite], uncompleted),
+    ],
+    [
+      "a long list with other values past its thirteenth element",
+      [...thirteen(["done", false], "doneFav"), null, 7, "done"],
+      thirteen([completed, uncompleted], completedFavorite),
+    ],
+    [
+      "a long list with other values inside",
+      [...thirteen([7, "notDoneFav", null], "done"), "doneFav"],
+      thirteen([uncompleted, uncompletedFavorite, uncompleted], completed),
+    ],
+  ])("reads %s element by element, fitted to the 13 cards", async (_what, stored, expected) => {
+    const { storage } = await storageOver({ en: JSON.stringify(stored) });
+    expect(storage.loadStoredProgress(Language.english)).toEqual(expected);
+  });
+
+  it("writes the marks it could read back with the next change, and not done for the others", async () => {
+    const stored = [null, "notDoneFav", "notDone", 3, "done", ...Array(8).fill("doneFav")];
+    const { backend, storage } = await storageOver({ en: JSON.stringify(stored) });
+    const progress = storage.loadStoredProgress(Language.english);
+    progress[2] = completed;
+    await storage.updateStoredProgress("en", progress);
+    expect(JSON.parse(backend.entries.get("en") ?? "")).toEqual([
+      "notDone",
+      "notDoneFav",
+      "done",
+      "notDone",
+      "done",
+      ...Array(8).fill("doneFav"),
+    ]);
   });
 
   it.each([
@@ -176,6 +246,44 @@ describe("DataStorage.updateStoredProgress", () => {
     backend.writeError = () => undefined;
     await storage.updateStoredProgress("en", thirteen([completedFavorite], uncompleted));
     expect(JSON.parse(backend.entries.get("en") ?? "")[0]).toBe("doneFav");
+  });
+});
+
+describe("DataStorage.updateStoredCard", () => {
+  it("changes one card from its newest stored state, keeping the cards another copy stored meanwhile", async () => {
+    const { backend, storage } = await storageOver({
+      en: JSON.stringify(thirteen(["notDone", "done"], "notDone")),
+    });
+    const otherCopy = new DataStorage(await PreferencesStore.open(backend.otherCopy()));
+    await otherCopy.updateStoredCard(Language.english, 3, () => uncompletedFavorite);
+    const seen: ProgressState[] = [];
+    await storage.updateStoredCard(Language.english, 1, (stored) => {
+      seen.push(stored);
+      return completedFavorite;
+    });
+    expect(seen.at(-1)).toBe(completed);
+    expect(JSON.parse(backend.entries.get("en") ?? "")).toEqual(
+      thirteen(["notDone", "doneFav", "notDone", "notDoneFav"], "notDone"),
+    );
+    expect(storage.loadStoredProgress(Language.english).slice(0, 4)).toEqual([
+      uncompleted,
+      completedFavorite,
+      uncompleted,
+      uncompletedFavorite,
+    ]);
+  });
+
+  it("tells of a language whose progress another copy stored, and of nothing else", async () => {
+    vi.useFakeTimers();
+    const { backend, store, storage } = await storageOver();
+    const other = await PreferencesStore.open(backend.otherCopy());
+    const heard: string[] = [];
+    storage.onStoredElsewhere((code) => heard.push(code));
+    await other.setStringList("cs", ["done"]);
+    await other.setBool("is_dark", true);
+    await store.setStringList("en", ["done"]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual(["cs"]);
   });
 });
 

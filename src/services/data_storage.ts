@@ -1,4 +1,4 @@
-import type { Language } from "../models/languages_model";
+import { type Language, languageByCode } from "../models/languages_model";
 import { ProgressState } from "../models/progress_state_enum";
 import type { PreferencesStore } from "../platform/preferences_store";
 
@@ -10,9 +10,9 @@ const storedForms = {
   [ProgressState.completedFavorite]: "doneFav",
 } as const satisfies Record<ProgressState, string>;
 
-/** Exact, case-sensitive; any other text reads as `uncompleted`. */
-function fromStored(text: string): ProgressState {
-  switch (text) {
+/** Exact, case-sensitive; any other text, or anything that is not a text, reads as `uncompleted`. */
+function fromStored(element: unknown): ProgressState {
+  switch (element) {
     case "done":
       return ProgressState.completed;
     case "doneFav":
@@ -33,15 +33,43 @@ export class DataStorage {
 
   /**
    * The stored progress of `language`, one state per card; all `uncompleted`
-   * when nothing (or nothing readable) is stored. A stored list of another
-   * length (written by a version with other twisters) is cut or padded with
-   * `uncompleted` to the language's cards, keeping its elements in order.
+   * when nothing (or no list) is stored. Each element is read on its own, so
+   * that one the app cannot read costs only its own card's mark. A stored
+   * list of another length (written by a version with other twisters) is cut
+   * or padded with `uncompleted` to the language's cards, keeping its
+   * elements in order.
    */
   loadStoredProgress(language: Language): ProgressState[] {
-    const stored = this._store.getStringList(language.code) ?? [];
-    return language.twisters.map((_, card) => {
-      const text = stored[card];
-      return text === undefined ? ProgressState.uncompleted : fromStored(text);
+    return progressOf(this._store.getList(language.code), language);
+  }
+
+  /**
+   * Stores card `card` of `language` as `change` makes it from its newest
+   * stored state, keeping every other card as stored, so that what another
+   * copy of the app stored meanwhile is kept. A load that follows sees it at
+   * once; the promise settles when the backing storage has it, and rejects
+   * when it could not be written.
+   */
+  updateStoredCard(
+    language: Language,
+    card: number,
+    change: (stored: ProgressState) => ProgressState,
+  ): Promise<void> {
+    return this._store.updateList(language.code, (stored) => {
+      const progress = progressOf(stored, language);
+      const present = progress[card];
+      if (present !== undefined) progress[card] = change(present);
+      return progress.map((state) => storedForms[state] ?? "notDone");
+    });
+  }
+
+  /**
+   * Calls `listener` with the code of a language whose stored progress
+   * another copy of the app has changed. Returns the function that stops it.
+   */
+  onStoredElsewhere(listener: (code: string) => void): () => void {
+    return this._store.subscribe((key) => {
+      if (languageByCode(key)) listener(key);
     });
   }
 
@@ -56,4 +84,9 @@ export class DataStorage {
       progress.map((state) => storedForms[state] ?? "notDone"),
     );
   }
+}
+
+/** A stored list read element by element, fitted to the cards of `language`. */
+function progressOf(stored: readonly unknown[] | undefined, language: Language): ProgressState[] {
+  return language.twisters.map((_, card) => fromStored(stored?.[card]));
 }

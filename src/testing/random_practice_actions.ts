@@ -2,11 +2,21 @@
  * The random user of the long runs: each step taps, reads, drags, switches
  * language or lets time pass, as the session's seeded source decides.
  */
-import { expect, vi } from "vitest";
+import { expect } from "vitest";
 import { type Language, languages } from "../models/languages_model";
 import { reformatText } from "../utils/text_format";
 import { cardExtent } from "./practice_harness";
-import { cards, checkPublished, context, lastCard, passTime, type Session, watch } from "./practice_session";
+import {
+  cards,
+  checkPublished,
+  context,
+  deliverNotices,
+  lastCard,
+  type OtherCopy,
+  passTime,
+  type Session,
+  watch,
+} from "./practice_session";
 import type { SeededRandom } from "./seeded_random";
 
 /** Random steps in one run. */
@@ -47,9 +57,42 @@ function randomTranscript(rng: SeededRandom, language: Language): string {
 
 const outOfRangeCards = [-1, 13, 14, 100, -0.5, 2.5, 12.5, Number.NaN, Number.POSITIVE_INFINITY];
 
+/**
+ * One random action of the user in the other copy of the app: a star, a
+ * correct reading, a language, a card chosen. Its progress is what counts
+ * here; the deck's gestures are tried in the copy under test.
+ */
+function randomStepInOtherCopy(session: Session, other: OtherCopy): string {
+  const { rng } = session;
+  const { repository, model } = other;
+  const roll = rng.below(100);
+  if (roll < 35) {
+    const card = repository.selectedCardIndex;
+    repository.changeFavoritesState();
+    model.tapFavorite(card, Date.now());
+    return `other copy: tap star on card ${card}`;
+  }
+  if (roll < 60) {
+    const card = rng.chance(0.6) ? repository.selectedCardIndex : rng.below(cards);
+    repository.checkResult(reformatText(repository.selectedLanguage.twisters[card] ?? ""), card);
+    model.readCorrectly(card);
+    return `other copy: read card ${card} right`;
+  }
+  if (roll < 75) {
+    const language = rng.pick(languages);
+    repository.changeLanguage(language);
+    model.switchTo(language);
+    return `other copy: switch to ${language.code}`;
+  }
+  const card = rng.below(cards);
+  watch(session, repository.goTo(card), "goTo in the other copy");
+  return `other copy: tap indicator ${card}`;
+}
+
 /** One random user action (or time passing); returns its description for the failure messages. */
 async function randomStep(session: Session): Promise<{ description: string; heard?: string }> {
   const { rng, repository, model, rig } = session;
+  if (session.other && rng.chance(0.3)) return { description: randomStepInOtherCopy(session, session.other) };
   const roll = rng.below(100);
   if (roll < 24) {
     const ms = randomDuration(rng);
@@ -129,8 +172,8 @@ export async function runSteps(session: Session, afterStep: () => void | Promise
     if (outcome.heard !== undefined) {
       expect(session.repository.transcription, context(session)).toBe(outcome.heard);
     }
-    // Writes that take no time land on the next microtasks.
-    await vi.advanceTimersByTimeAsync(0);
+    // Writes that take no time land on the next microtasks, and tell the other copy.
+    await deliverNotices(session);
     checkPublished(session);
     await afterStep();
   }

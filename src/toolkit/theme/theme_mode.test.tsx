@@ -156,6 +156,38 @@ describe("ThemeModeScope", () => {
     expect(screen.getByTestId("theme").textContent).toBe("dark dark ff1f1f1f");
   });
 
+  it("follows, at once, the choice another copy of the app stores, both ways, without storing it again", async () => {
+    const { holder, backend, store } = setUp({ is_dark: "false" }, "light");
+    const otherCopy = backend.otherCopy();
+    const otherStore = PreferencesStore.open(otherCopy);
+    const other = new ThemeModeHolder({
+      openPreferences: () => otherStore,
+      colorScheme: new FakeColorScheme("light"),
+    });
+    /** Lets the stores' writes end, and then the notices of them arrive. */
+    const delivered = async () => {
+      await Promise.all([(await otherStore).idle(), (await store).idle()]);
+      await new Promise((arrived) => setTimeout(arrived, 0));
+    };
+    await other.restore();
+    const { shown } = await showScope(holder);
+    expect(shown()).toBe("light light ffffffff");
+
+    await act(async () => {
+      other.setTheme(true);
+      await delivered();
+    });
+    expect(shown()).toBe("dark dark ff1f1f1f");
+    expect(backend.calls).toEqual([]);
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Light" }));
+      await delivered();
+    });
+    expect(other.state).toBe("light");
+    expect(otherCopy.entries.get("is_dark")).toBe("false");
+  });
+
   it("with no stored choice follows the system, also when it changes", async () => {
     const { holder, colorScheme } = setUp({}, "light");
     const { shown } = await showScope(holder);

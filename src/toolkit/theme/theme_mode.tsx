@@ -33,7 +33,8 @@ export interface ThemeModeHolderOptions {
 
 /**
  * Keeps the theme mode and persists the user's choice. It starts out
- * following the system; `restore` then reads the stored choice, once.
+ * following the system; `restore` then reads the stored choice, once. A
+ * choice another copy of the app stores later is followed at once.
  */
 export class ThemeModeHolder extends StateHolder<ThemeMode> {
   /** The system setting the mode "system" stands for. */
@@ -91,9 +92,7 @@ export class ThemeModeHolder extends StateHolder<ThemeMode> {
 
   private async _readStored(): Promise<ThemeMode> {
     try {
-      const dark = (await this._preferences()).getBool(themeModeKey);
-      if (dark === undefined) return "system";
-      return dark ? "dark" : "light";
+      return storedMode(await this._preferences());
     } catch (error) {
       console.warn("The theme choice could not be read; following the system setting.", error);
       return "system";
@@ -102,9 +101,25 @@ export class ThemeModeHolder extends StateHolder<ThemeMode> {
 
   private _preferences(): Promise<PreferencesStore> {
     // One store for reads and writes, so that the writes land in the order they were made.
-    this._store ??= Promise.resolve().then(() => this._openPreferences());
+    this._store ??= Promise.resolve()
+      .then(() => this._openPreferences())
+      .then((store) => {
+        store.subscribe((key) => {
+          if (key !== themeModeKey) return;
+          const mode = storedMode(store);
+          if (mode !== this.state) this.state = mode;
+        });
+        return store;
+      });
     return this._store;
   }
+}
+
+/** The mode the stored choice gives: dark for true, light for false, the system's with none. */
+function storedMode(store: PreferencesStore): ThemeMode {
+  const dark = store.getBool(themeModeKey);
+  if (dark === undefined) return "system";
+  return dark ? "dark" : "light";
 }
 
 /** What `useThemeMode` gives. */
