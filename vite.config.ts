@@ -16,8 +16,10 @@ const appColor = "#f5cfc7";
  */
 const offlineApp = VitePWA({
   registerType: "autoUpdate",
-  // Registration from a file of its own: the Content-Security-Policy allows no inline script.
-  injectRegister: "script",
+  // The app registers the worker itself (src/platform/service_worker.ts), by this name, with a
+  // TrustedScriptURL where the browser has Trusted Types, which the Content-Security-Policy requires.
+  injectRegister: false,
+  filename: "sw.js",
   manifest: {
     name: "Twisters",
     short_name: "Twisters",
