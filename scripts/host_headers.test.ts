@@ -50,6 +50,30 @@ describe("public/_headers", () => {
   });
 });
 
+describe("the README's sample server configuration", () => {
+  const readme = readFileSync(new URL("../README.md", import.meta.url), "utf8");
+  const sample = readme.match(/```nginx\n([\s\S]*?)```/)?.[1] ?? "";
+
+  it("sends the header policy and no sniffing", () => {
+    expect(sample).toContain(
+      `add_header Content-Security-Policy "${commonHeaders["Content-Security-Policy"]}" always;`,
+    );
+    expect(sample).toContain('add_header X-Content-Type-Options "nosniff" always;');
+  });
+
+  it("gives every kind of file the build emits its type", () => {
+    const types = new Map(
+      [...sample.matchAll(/^\s+([a-z]+\/[\w.+-]+) ([a-z0-9]+);$/gm)].map(([, type = "", extension = ""]) => [
+        extension,
+        type,
+      ]),
+    );
+    for (const [extension, type] of Object.entries(contentTypes)) {
+      expect(types.get(extension), extension).toBe(type.split(";")[0]);
+    }
+  });
+});
+
 describe("the header policy", () => {
   it("says all the page's policy says, and that no page may frame the app", () => {
     const header = directives(commonHeaders["Content-Security-Policy"] ?? "");
