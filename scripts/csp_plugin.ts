@@ -32,8 +32,9 @@ export const contentSecurityPolicy: Policy = {
   "object-src": ["'none'"],
   "base-uri": ["'self'"],
   "form-action": ["'none'"],
-  // Markup and script URLs written by scripts pass only through the app's own Trusted Types
-  // policy: the drawings are built element by element, workers start from the policy's URLs.
+  // No script may write markup, script text or a script's URL as a plain string: the drawings are
+  // built element by element, and the workers start from URLs made by the one Trusted Types
+  // policy allowed, the app's own.
   "require-trusted-types-for": ["'script'"],
   "trusted-types": [scriptUrlPolicyName],
 };
