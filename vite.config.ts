@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 // Local imports of the config name their files in full (.js for .ts), as Vite asks of config files.
 import { cspPlugin } from "./scripts/csp_plugin.js";
+import { hostHeadersPlugin } from "./scripts/host_headers.js";
 import { licensesPlugin } from "./scripts/licenses_plugin.js";
 
 /** The app's colour behind the splash and the icons, and of the browser's bars. */
@@ -16,8 +17,10 @@ const appColor = "#f5cfc7";
  */
 const offlineApp = VitePWA({
   registerType: "autoUpdate",
-  // Registration from a file of its own: the Content-Security-Policy allows no inline script.
-  injectRegister: "script",
+  // The app registers the worker itself (src/platform/service_worker.ts), by this name, with a
+  // TrustedScriptURL where the browser has Trusted Types, which the Content-Security-Policy requires.
+  injectRegister: false,
+  filename: "sw.js",
   manifest: {
     name: "Twisters",
     short_name: "Twisters",
@@ -47,6 +50,9 @@ const offlineApp = VitePWA({
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
+    // Workbox inside the worker's own file: loading it with importScripts() passes a plain string,
+    // which the Content-Security-Policy a host sends with the worker's script refuses (Trusted Types).
+    inlineWorkboxRuntime: true,
   },
 });
 
@@ -68,7 +74,8 @@ const reactOnPreact = [
 export default defineConfig({
   resolve: { alias: reactOnPreact },
   // licensesPlugin writes `virtual:licenses`, the packages the licence page lists;
-  // cspPlugin puts the Content-Security-Policy into the built page.
+  // cspPlugin puts the Content-Security-Policy into the built page; hostHeadersPlugin has
+  // `vite preview` send the headers a host should send (public/_headers), the browser tests' too.
   plugins: [
     react(),
     // The service worker is built from these, apart from the app's bundle.
@@ -77,6 +84,7 @@ export default defineConfig({
     }),
     offlineApp,
     cspPlugin(),
+    hostHeadersPlugin(),
   ],
   server: {
     // Reachable from a phone on the same network; Vite prints every address.

@@ -120,11 +120,14 @@ function filesUnder(dir: string): string[] {
 
 /**
  * The built files that the app may load: all but the service worker's own
- * scripts, which the browser keeps itself, and source maps.
+ * scripts, which the browser keeps itself, source maps, and the headers
+ * file, which is the host's.
  */
 function filesTheAppNeeds(dir: string): string[] {
   return filesUnder(dir)
-    .filter((file) => !/^(sw|workbox-[\w-]+)\.js$/.test(file) && !file.endsWith(".map"))
+    .filter(
+      (file) => !/^(sw|workbox-[\w-]+)\.js$/.test(file) && !file.endsWith(".map") && file !== "_headers",
+    )
     .sort();
 }
 
@@ -311,14 +314,29 @@ test("after one visit the app starts with no network, with its fonts and artwork
   expect(trouble.violations).toEqual([]);
   expect(trouble.console).toEqual([]);
 
-  // And the policy is in force: an inline script is refused, and reported.
-  await page.evaluate(() => {
+  // And the policy is in force: an inline script is refused, and reported. Trusted Types refuse
+  // it before its source is judged: its text comes from a plain string.
+  const written = await page.evaluate(() => {
     const script = document.createElement("script");
-    script.textContent = "document.title = 'ran'";
-    document.head.append(script);
+    try {
+      script.textContent = "document.title = 'ran'";
+      return "written";
+    } catch {
+      script.append(document.createTextNode("document.title = 'ran'"));
+      document.head.append(script);
+      return "refused";
+    }
   });
+  expect(written).toBe("refused");
+  // Each refusal once by the page's own policy, and once by the one the server sent with it.
+  const inline = /^require-trusted-types-for blocked trusted-types-sink in /;
   await expect
     .poll(() => trouble.violations)
-    .toEqual([expect.stringMatching(/^script-src-elem blocked inline/)]);
+    .toEqual([
+      expect.stringMatching(inline),
+      expect.stringMatching(inline),
+      expect.stringMatching(inline),
+      expect.stringMatching(inline),
+    ]);
   expect(await page.title()).not.toBe("ran");
 });

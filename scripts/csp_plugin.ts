@@ -5,6 +5,7 @@
  * module reloading runs inline scripts and talks to it over a web socket.
  */
 import type { Plugin } from "vite";
+import { scriptUrlPolicyName } from "../src/platform/trusted_script_url.js";
 
 /** A policy: each directive with its sources. */
 export type Policy = Readonly<Record<string, readonly string[]>>;
@@ -31,6 +32,11 @@ export const contentSecurityPolicy: Policy = {
   "object-src": ["'none'"],
   "base-uri": ["'self'"],
   "form-action": ["'none'"],
+  // No script may write markup, script text or a script's URL as a plain string: the drawings are
+  // built element by element, and the workers start from URLs made by the one Trusted Types
+  // policy allowed, the app's own.
+  "require-trusted-types-for": ["'script'"],
+  "trusted-types": [scriptUrlPolicyName],
 };
 
 /** The policy as the value of a Content-Security-Policy header or meta tag. */

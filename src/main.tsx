@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import "./fonts.css";
 import "./toolkit/text/text_scale.css";
 import "./app.css";
+import { registerServiceWorker } from "./platform/service_worker";
 import { enableEdgeToEdge } from "./platform/system_bars";
 import { Splash } from "./screens/splash";
 import { DialogHost } from "./toolkit/navigation/dialogs";
@@ -41,3 +42,7 @@ export function main(): void {
 }
 
 main();
+// The built app works offline; the development server has no service worker (see vite.config.ts).
+if (import.meta.env.PROD) {
+  registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
+}

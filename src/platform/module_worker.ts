@@ -2,6 +2,8 @@
  * Workers started from the app's own module scripts.
  */
 
+import { trustedScriptUrl } from "./trusted_script_url";
+
 /** What the page does with a worker it started: send it messages and hear of its failures. */
 export interface ModuleWorker {
   postMessage(message: unknown, transfer: Transferable[]): void;
@@ -15,5 +17,5 @@ export function canStartWorkers(): boolean {
 
 /** Starts a module worker running the script at `url`; throws where the browser refuses. */
 export function startModuleWorker(url: string): ModuleWorker {
-  return new Worker(url, { type: "module" });
+  return new Worker(trustedScriptUrl(url), { type: "module" });
 }

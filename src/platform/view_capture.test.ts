@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options {"settings":{"enableIframePageLoading":true}}
+// (Frames load their empty page, as in a browser, instead of reporting that they may not.)
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeDocuments } from "./documents_directory_fake";
 import { CaptureController, type ElementRenderer } from "./view_capture";
 
-const { domToBlob } = vi.hoisted(() => ({ domToBlob: vi.fn() }));
-vi.mock("modern-screenshot", () => ({ domToBlob }));
+const { createContext, domToBlob } = vi.hoisted(() => ({
+  createContext: vi.fn((node: Node, options: object) =>
+    Promise.resolve({ node, options } as { node: Node; options: object; sandbox?: HTMLIFrameElement }),
+  ),
+  domToBlob: vi.fn(),
+}));
+vi.mock("modern-screenshot", () => ({ createContext, domToBlob }));
 
 const png = Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
 
@@ -135,7 +142,50 @@ describe("CaptureController", () => {
     const deck = document.createElement("div");
     controller.bind(deck);
     await settle(controller.captureAndSave("/p.png"));
-    expect(domToBlob).toHaveBeenCalledWith(deck, { type: "image/png", scale: 3 });
+    expect(createContext).toHaveBeenCalledWith(
+      deck,
+      expect.objectContaining({ type: "image/png", scale: 3 }),
+    );
+    expect(domToBlob).toHaveBeenCalledWith(await createContext.mock.results[0]?.value);
     expect(documents.written.get("/p.png")).toEqual(png);
+  });
+
+  it("gives modern-screenshot an empty frame of its own, written with no markup, and removes it after", async () => {
+    let frame: HTMLIFrameElement | undefined;
+    let inPage = false;
+    domToBlob.mockImplementation((context: { sandbox?: HTMLIFrameElement }) => {
+      frame = context.sandbox;
+      inPage = frame?.isConnected ?? false;
+      return Promise.resolve(new Blob([png], { type: "image/png" }));
+    });
+    const documents = new FakeDocuments();
+    const controller = new CaptureController({ files: documents.files, pixelRatio: () => 1 });
+    const deck = document.createElement("div");
+    document.body.append(deck);
+    controller.bind(deck);
+    await settle(controller.captureAndSave("/p.png"));
+    expect(frame?.tagName).toBe("IFRAME");
+    // A frame's page written as markup is refused where the page requires Trusted Types.
+    expect(frame?.hasAttribute("srcdoc")).toBe(false);
+    expect(inPage).toBe(true);
+    expect(frame?.isConnected).toBe(false);
+    expect(document.querySelectorAll("iframe")).toHaveLength(0);
+    deck.remove();
+  });
+
+  it("removes its frame when the picture fails too", async () => {
+    domToBlob.mockRejectedValue(new Error("The image could not be drawn."));
+    const documents = new FakeDocuments();
+    const controller = new CaptureController({ files: documents.files, pixelRatio: () => 1 });
+    const deck = document.createElement("div");
+    document.body.append(deck);
+    controller.bind(deck);
+    const capture = controller.captureAndSave("/p.png");
+    const settled = expect(capture).rejects.toThrow(/could not be drawn/);
+    await vi.runAllTimersAsync();
+    await settled;
+    expect(document.querySelectorAll("iframe")).toHaveLength(0);
+    expect(documents.written.has("/p.png")).toBe(false);
+    deck.remove();
   });
 });

@@ -76,7 +76,28 @@ function wait(ms: number): Promise<void> {
 
 /** Renders through modern-screenshot, loaded on first use so it stays out of the start-up bundle. */
 async function renderWithModernScreenshot(element: HTMLElement, scale: number): Promise<Uint8Array> {
-  const { domToBlob } = await import("modern-screenshot");
-  const blob: Blob | null = await domToBlob(element, { type: "image/png", scale });
-  return blob === null ? new Uint8Array() : new Uint8Array(await blob.arrayBuffer());
+  const { createContext, domToBlob } = await import("modern-screenshot");
+  const context = await createContext(element, { type: "image/png", scale, autoDestruct: true });
+  // modern-screenshot reads the browser's default styles in a frame, which it would make by writing
+  // markup into it: a page that requires Trusted Types refuses that, and each refusal leaves a frame
+  // behind. An empty frame serves as well and draws the same picture.
+  const frame = emptyFrame(element.ownerDocument);
+  context.sandbox = frame;
+  try {
+    const blob: Blob | null = await domToBlob(context);
+    return blob === null ? new Uint8Array() : new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    frame.remove();
+  }
+}
+
+/** A hidden frame holding an empty page, in `document`. */
+function emptyFrame(document: Document): HTMLIFrameElement {
+  const frame = document.createElement("iframe");
+  frame.width = "0";
+  frame.height = "0";
+  frame.style.visibility = "hidden";
+  frame.style.position = "fixed";
+  document.body.appendChild(frame);
+  return frame;
 }

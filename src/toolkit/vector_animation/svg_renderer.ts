@@ -79,23 +79,103 @@ function appearanceOf(node: ArtboardNode, paintId: string): Array<[string, strin
   return attributes;
 }
 
-function gradientMarkup(id: string, gradient: LinearGradientSpec | RadialGradientSpec): string {
-  const stops = gradient.stops
-    .map((stop) => `<stop offset="${num(stop.offset)}" stop-color="${parseStopColor(stop)}"/>`)
-    .join("");
+/**
+ * An element of the drawing's definitions, as data: the renderer makes
+ * elements of it and the markup writer text, so that both draw the same.
+ */
+interface Definition {
+  readonly tag: string;
+  readonly attributes: ReadonlyArray<readonly [string, string]>;
+  readonly children: readonly Definition[];
+}
+
+function gradientDefinition(id: string, gradient: LinearGradientSpec | RadialGradientSpec): Definition {
+  const children = gradient.stops.map(
+    (stop): Definition => ({
+      tag: "stop",
+      attributes: [
+        ["offset", num(stop.offset)],
+        ["stop-color", parseStopColor(stop)],
+      ],
+      children: [],
+    }),
+  );
   if (gradient.type === "linear") {
     const [x1, y1] = gradient.from;
     const [x2, y2] = gradient.to;
-    return `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="${num(x1)}" y1="${num(y1)}" x2="${num(x2)}" y2="${num(y2)}">${stops}</linearGradient>`;
+    return {
+      tag: "linearGradient",
+      attributes: [
+        ["id", id],
+        ["gradientUnits", "userSpaceOnUse"],
+        ["x1", num(x1)],
+        ["y1", num(y1)],
+        ["x2", num(x2)],
+        ["y2", num(y2)],
+      ],
+      children,
+    };
   }
   const [cx, cy] = gradient.center;
-  return `<radialGradient id="${id}" gradientUnits="userSpaceOnUse" cx="${num(cx)}" cy="${num(cy)}" r="${num(gradient.radius)}">${stops}</radialGradient>`;
+  return {
+    tag: "radialGradient",
+    attributes: [
+      ["id", id],
+      ["gradientUnits", "userSpaceOnUse"],
+      ["cx", num(cx)],
+      ["cy", num(cy)],
+      ["r", num(gradient.radius)],
+    ],
+    children,
+  };
 }
 
-function clipMarkup(id: string, node: ArtboardNode): string {
+function clipDefinition(id: string, node: ArtboardNode): Definition | undefined {
   const clip = node.spec.type === "group" ? node.spec.clip : undefined;
-  if (!clip) return "";
-  return `<clipPath id="${id}"><rect x="${num(clip.x)}" y="${num(clip.y)}" width="${num(clip.width)}" height="${num(clip.height)}"/></clipPath>`;
+  if (!clip) return undefined;
+  const rect: Definition = {
+    tag: "rect",
+    attributes: [
+      ["x", num(clip.x)],
+      ["y", num(clip.y)],
+      ["width", num(clip.width)],
+      ["height", num(clip.height)],
+    ],
+    children: [],
+  };
+  return { tag: "clipPath", attributes: [["id", id]], children: [rect] };
+}
+
+/** The definitions `node` needs: its gradient fill and its clip, each with the id it is drawn with. */
+function definitionsOf(node: ArtboardNode, paintId: string): Definition[] {
+  const definitions: Definition[] = [];
+  if (node.fill !== undefined && !(node.fill instanceof SolidFill)) {
+    definitions.push(gradientDefinition(paintId, node.fill));
+  }
+  const clip = clipDefinition(`${paintId}-clip`, node);
+  if (clip) definitions.push(clip);
+  return definitions;
+}
+
+/**
+ * The definition as elements. Made element by element, not parsed from
+ * markup: a page that requires Trusted Types refuses markup written into it.
+ */
+function definitionElement(document: Document, definition: Definition): Element {
+  const element = document.createElementNS(svgNamespace, definition.tag);
+  for (const [name, value] of definition.attributes) element.setAttribute(name, value);
+  for (const child of definition.children) element.appendChild(definitionElement(document, child));
+  return element;
+}
+
+function definitionMarkup(definition: Definition): string {
+  const attributes = definition.attributes
+    .map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`)
+    .join("");
+  const children = definition.children.map(definitionMarkup).join("");
+  return children === ""
+    ? `<${definition.tag}${attributes}/>`
+    : `<${definition.tag}${attributes}>${children}</${definition.tag}>`;
 }
 
 function escapeAttribute(value: string): string {
@@ -129,28 +209,22 @@ export class SvgArtboardRenderer {
   ) {
     this.element = document.createElementNS(svgNamespace, "g");
     const defs = document.createElementNS(svgNamespace, "defs");
-    let definitions = "";
     let count = 0;
     const build = (node: ArtboardNode, parent: Element): void => {
       const element = document.createElementNS(svgNamespace, tags[node.spec.type]);
       const paintId = `${idPrefix}-${count++}`;
       for (const [name, value] of geometryOf(node)) element.setAttribute(name, value);
-      if (node.fill !== undefined && !(node.fill instanceof SolidFill)) {
-        definitions += gradientMarkup(paintId, node.fill);
-      }
-      const clip = clipMarkup(`${paintId}-clip`, node);
-      if (clip) {
-        definitions += clip;
-        element.setAttribute("clip-path", `url(#${paintId}-clip)`);
+      for (const definition of definitionsOf(node, paintId)) {
+        defs.appendChild(definitionElement(document, definition));
+        if (definition.tag === "clipPath") element.setAttribute("clip-path", `url(#${paintId}-clip)`);
       }
       if (node.name !== undefined) element.setAttribute("data-node", node.name);
       parent.appendChild(element);
       this._drawn.push({ node, element, paintId, written: new Map() });
       for (const child of node.children) build(child, element);
     };
+    this.element.appendChild(defs);
     build(artboard.root, this.element);
-    defs.innerHTML = definitions;
-    this.element.insertBefore(defs, this.element.firstChild);
     this.sync();
   }
 
@@ -179,15 +253,15 @@ export function artboardToSvgMarkup(
   let count = 0;
   const draw = (node: ArtboardNode): string => {
     const paintId = `${idPrefix}-${count++}`;
-    if (node.fill !== undefined && !(node.fill instanceof SolidFill))
-      definitions += gradientMarkup(paintId, node.fill);
-    const clip = clipMarkup(`${paintId}-clip`, node);
-    definitions += clip;
+    const own = definitionsOf(node, paintId);
+    definitions += own.map(definitionMarkup).join("");
     const attributes = [...geometryOf(node), ...appearanceOf(node, paintId)]
       .filter(([, value]) => value !== "")
       .map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`)
       .join("");
-    const clipAttribute = clip ? ` clip-path="url(#${paintId}-clip)"` : "";
+    const clipAttribute = own.some((definition) => definition.tag === "clipPath")
+      ? ` clip-path="url(#${paintId}-clip)"`
+      : "";
     const tag = tags[node.spec.type];
     const children = node.children.map(draw).join("");
     return `<${tag}${attributes}${clipAttribute}>${children}</${tag}>`;
