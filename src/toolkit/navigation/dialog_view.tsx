@@ -49,7 +49,7 @@ export function DialogView({
     };
   }, []);
   const entered = useEntered(element, fadeMs > 0);
-  const contentShown = useContentAtNextFrame(element, fadeMs > 0);
+  const contentShown = useContentInNextTask(element, fadeMs > 0);
 
   const onPointerDown = (event: PointerEvent<HTMLDialogElement>) => {
     pressedOnBarrier.current = event.target === event.currentTarget;
@@ -96,29 +96,32 @@ export function DialogView({
 }
 
 /**
- * False until the frame after a fading dialog has opened, true from then on.
- * A dialog fades in from nothing, so its first frame shows none of its
- * content: building the content in that frame, rather than in the task that
- * opened the dialog, splits the work of opening it in two without showing
- * anything later. The control the browser would have focused on opening the
- * dialog is focused once the content is there.
+ * False until the task after a fading dialog has opened, true from then on.
+ * A dialog fades in from nothing, so its first frame hardly shows its
+ * content: building the content in a task of its own, between the task that
+ * opened the dialog and the frame that lays it out, splits the work of
+ * opening it in three without showing anything later. The control the
+ * browser would have focused on opening the dialog is focused at the frame
+ * after the content is built, where the frame's own layout serves the focus.
  */
-function useContentAtNextFrame(element: RefObject<HTMLDialogElement | null>, fades: boolean): boolean {
+function useContentInNextTask(element: RefObject<HTMLDialogElement | null>, fades: boolean): boolean {
   const clock = useFrameClock();
   const [shown, setShown] = useState(!fades);
   useLayoutEffect(() => {
     if (shown) return;
+    const timer = setTimeout(() => setShown(true), 0);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  useLayoutEffect(() => {
+    if (!fades || !shown) return;
     const stop = clock.onFrame(() => {
       stop();
-      setShown(true);
+      const dialog = element.current;
+      if (!dialog || document.activeElement !== dialog) return;
+      dialog.querySelector<HTMLElement>(focusable)?.focus();
     });
     return stop;
-  }, [clock, shown]);
-  useLayoutEffect(() => {
-    const dialog = element.current;
-    if (!fades || !shown || !dialog || document.activeElement !== dialog) return;
-    dialog.querySelector<HTMLElement>(focusable)?.focus();
-  }, [element, fades, shown]);
+  }, [clock, element, fades, shown]);
   return shown;
 }
 

@@ -32,7 +32,7 @@ function renderHost({ strict = false }: { strict?: boolean } = {}): Dialogs {
 /**
  * Opens a dialog whose content is a card in a transparent margin of its own;
  * its button closes it with `name`. The result settles into `outcome`. The
- * content is there from the next frame on, which `atOnce` leaves out.
+ * content is there from the next task on, which `atOnce` leaves out.
  */
 function open(dialogs: Dialogs, name: string, options?: DialogOptions, { atOnce = false } = {}) {
   const outcome: { settled: boolean; result?: string | undefined } = { settled: false };
@@ -50,12 +50,17 @@ function open(dialogs: Dialogs, name: string, options?: DialogOptions, { atOnce 
       )
       .then((result) => Object.assign(outcome, { settled: true, result }));
   });
-  if (!atOnce) nextFrame();
+  if (!atOnce) nextTask();
   return outcome;
 }
 
 function nextFrame() {
   act(() => vi.advanceTimersToNextFrame());
+}
+
+/** Runs the zero-delay timers due now, as the browser's next task would. */
+function nextTask() {
+  act(() => vi.advanceTimersByTime(0));
 }
 
 function dialogElements(): HTMLDialogElement[] {
@@ -108,15 +113,34 @@ describe("showing a dialog", () => {
     expect(screen.getByRole("button", { name: "Hello" })).toBeTruthy();
   });
 
-  it("opens in the task that asks for it, fading in from then, and builds its content in the next frame", () => {
+  it("opens in the task that asks for it, fading in from then, and builds its content in the next task", () => {
     const dialogs = renderHost();
     open(dialogs, "Later", undefined, { atOnce: true });
     const dialog = topDialog();
     expect(dialog.open).toBe(true);
     expect(dialog.style.opacity).toBe("1");
     expect(screen.queryByRole("button", { name: "Later" })).toBeNull();
-    nextFrame();
+    nextTask();
     expect(screen.getByRole("button", { name: "Later" })).toBeTruthy();
+  });
+
+  it.each([
+    ["on the dialog itself, moves to its first control at the frame after its content", true, true],
+    ["elsewhere, is left there", false, false],
+  ])("a focus %s", (_, onDialog, movedToControl) => {
+    const dialogs = renderHost();
+    const elsewhere = document.body.appendChild(document.createElement("button"));
+    open(dialogs, "Focused", undefined, { atOnce: true });
+    const dialog = topDialog();
+    dialog.tabIndex = -1;
+    (onDialog ? dialog : elsewhere).focus();
+    nextTask();
+    const control = screen.getByRole("button", { name: "Focused" });
+    expect(document.activeElement).not.toBe(control);
+    nextFrame();
+    expect(document.activeElement === control).toBe(movedToControl);
+    expect(document.activeElement === elsewhere).toBe(!onDialog);
+    elsewhere.remove();
   });
 
   it("builds the content at once where the dialog does not fade", () => {

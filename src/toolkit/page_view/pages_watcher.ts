@@ -1,4 +1,5 @@
 import type { FrameClock } from "../animation/frame_clock";
+import { EdgeGuard } from "./edge_guard";
 import type { PageController, PageViewport } from "./page_controller";
 import { QuietTimer } from "./quiet_timer";
 import type { ScrollDirection, ScrollNotification } from "./scroll_notification";
@@ -63,7 +64,8 @@ export class PagesWatcher implements PageViewport {
   private _quietOffset: number | undefined;
   private _touch: TrackedTouch | undefined;
   /** Stops the edge guard; set while the pages rest near the first or the last page. */
-  private _stopEdgeGuard: (() => void) | undefined;
+  /** Near the first and the last page, cancels touch moves past them. */
+  private readonly _edgeGuard: EdgeGuard;
   private _fingers = 0;
   private readonly _touchTargets: TouchTargets;
 
@@ -76,6 +78,10 @@ export class PagesWatcher implements PageViewport {
     this._page = _controller.startPage;
     this._centre = Math.round(this._page);
     this._touchTargets = new TouchTargets(_element, (event) => this._onTouchEnd(event));
+    this._edgeGuard = new EdgeGuard(_element, (event) => {
+      const push = this._touch?.sidewaysPush(event);
+      return push !== undefined && this._pastEnd(push);
+    });
   }
 
   get pageExtent(): number {
@@ -140,8 +146,7 @@ export class PagesWatcher implements PageViewport {
       for (const stop of stopListening) stop();
       this._touchTargets.clear();
       resizes?.disconnect();
-      this._stopEdgeGuard?.();
-      this._stopEdgeGuard = undefined;
+      this._edgeGuard.on = false;
       this._endTimer.cancel();
       detach();
     };
@@ -183,29 +188,9 @@ export class PagesWatcher implements PageViewport {
     else this._hooks.onCentreChange(centre);
   }
 
-  /**
-   * A browser may take a sideways swipe that the pages cannot follow, past
-   * the first or the last page, for a swipe through its history, and leave
-   * the app, whatever the overscroll behaviour says. Near either end, then, a
-   * touch move past that end is cancelled. Cancelling needs a listener that
-   * is not passive, which makes the browser wait for the page before it
-   * scrolls; it is only there near the ends.
-   */
   private _guardEdges(): void {
-    const nearEnd = this._centre === 0 || this._centre >= this._hooks.count() - 1;
-    if (nearEnd && !this._stopEdgeGuard) {
-      this._element.addEventListener("touchmove", this._onEdgeTouchMove, { passive: false });
-      this._stopEdgeGuard = () => this._element.removeEventListener("touchmove", this._onEdgeTouchMove);
-    } else if (!nearEnd && this._stopEdgeGuard) {
-      this._stopEdgeGuard();
-      this._stopEdgeGuard = undefined;
-    }
+    this._edgeGuard.on = this._centre === 0 || this._centre >= this._hooks.count() - 1;
   }
-
-  private readonly _onEdgeTouchMove = (event: TouchEvent): void => {
-    const push = this._touch?.sidewaysPush(event);
-    if (push !== undefined && event.cancelable && this._pastEnd(push)) event.preventDefault();
-  };
 
   private _emit(kind: ScrollNotification["kind"], delta = 0): void {
     this._hooks.notify({
