@@ -79,6 +79,9 @@ test.describe("Trusted Types", () => {
       })
       .toBe("activated");
 
+    // The deck moves by itself to the first twister 6 s after start-up: moved before then, it
+    // would be taken from the summary card again.
+    await app.expectAtRest(1, 20_000);
     await app.goTo(3);
     await expect(app.card(3)).toBeVisible();
     await app.goTo(0);
@@ -141,6 +144,9 @@ test.describe("Trusted Types", () => {
     await expect(thermometer.locator("radialGradient")).not.toHaveCount(0);
     await expect(thermometer.locator("clipPath rect")).toHaveCount(1);
     await expect.poll(() => liquidLevelOnScreen(thermometer)).toBeCloseTo(liquidLevelFor(0), -1);
+    // Shared from the summary card once the deck's own move at start-up is over.
+    await app.expectAtRest(1, 20_000);
+    await app.goTo(0);
     expect(await sharePicture(page)).toBe("screenshot.png");
     expect(violations).toEqual([]);
   });
