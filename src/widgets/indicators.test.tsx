@@ -7,8 +7,8 @@ import { practiceStateShowing } from "../testing/practice_harness";
 import { HolderScope } from "../toolkit/state/holder_scope";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { FixedTheme } from "../toolkit/theme/theme_mode";
-import type { DotLook } from "./drawing/indicator_dots_look";
-import { type DotsLayout, shadowRoom } from "./drawing/indicator_dots_painter";
+import { type DotLook, shadowRoom } from "./drawing/indicator_dots_look";
+import type { DotsLayout } from "./drawing/indicator_dots_painter";
 import { AppTheme } from "./helpers/themes";
 import { _getSmile, dotLook, type Face, Indicators, markFor } from "./indicators";
 

@@ -18,8 +18,8 @@ import { roundHalfAwayFromZero } from "../toolkit/rounding";
 import { useSelect, useSelectEffect } from "../toolkit/state/holder_scope";
 import { useTheme } from "../toolkit/theme/theme_mode";
 import { type DotsDrawing, startDots } from "./drawing/indicator_dots_drawing";
-import { type DotLook, dotDiameter, dotLook } from "./drawing/indicator_dots_look";
-import { type DotsLayout, shadowRoom } from "./drawing/indicator_dots_painter";
+import { type DotLook, dotDiameter, dotLook, shadowRoom } from "./drawing/indicator_dots_look";
+import type { DotsLayout } from "./drawing/indicator_dots_painter";
 
 export { type DotLook, type DotShadow, dotLook, dotTransitionMs } from "./drawing/indicator_dots_look";
 

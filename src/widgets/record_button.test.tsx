@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import type { ComponentType } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeSpeechRecognizer } from "../platform/speech_recognizer_fake";
 import { speechProvider, twistersProvider } from "../repository/repository_providers";
 import { SpeechRepository } from "../repository/speech_repository";
@@ -11,7 +11,7 @@ import { ManualFrameClock } from "../toolkit/animation/frame_clock_fake";
 import type { Color } from "../toolkit/color";
 import { CheckIcon, type IconProps, MicIcon, MicOutlineIcon } from "../toolkit/icons";
 import { HolderScope } from "../toolkit/state/holder_scope";
-import { canvasSide } from "./drawing/record_button_painter";
+import { canvasSide } from "./drawing/record_button_geometry";
 import { RecordButton } from "./record_button";
 
 afterEach(cleanup);
@@ -77,10 +77,12 @@ function markupOf(Icon: ComponentType<IconProps>, color: Color): string {
 }
 
 describe("RecordButton", () => {
-  it("draws on a canvas as wide as its outermost layer at the screen's density, and leaves the frame clock when it goes", () => {
+  it("draws on a canvas as wide as its outermost layer at the screen's density, and leaves the frame clock when it goes", async () => {
     const first = mount();
     const canvas = first.layer("pulse").querySelector("canvas");
     expect(canvas?.width).toBe(Math.round(canvasSide * (window.devicePixelRatio || 1)));
+    // The page's drawing code comes on its own, where no worker can draw.
+    await vi.dynamicImportSettled();
     expect(first.clock.listenerCount).toBe(1);
     first.unmount();
     expect(first.clock.listenerCount).toBe(0);

@@ -4,9 +4,8 @@ import { speechProvider, twistersProvider } from "../repository/repository_provi
 import { useFrameClock } from "../toolkit/animation/frame_clock_context";
 import { CheckIcon, MicIcon, MicOutlineIcon } from "../toolkit/icons";
 import { useRead, useWatch } from "../toolkit/state/holder_scope";
-import { boxSize } from "./drawing/record_button_geometry";
+import { boxSize, canvasSide, iconMagnification } from "./drawing/record_button_geometry";
 import { recordButtonIcon } from "./drawing/record_button_look";
-import { canvasSide, iconMagnification } from "./drawing/record_button_painter";
 import { type Pulse, startPulse } from "./drawing/record_button_pulse";
 import type { RecordButtonInputs } from "./drawing/record_button_state";
 

@@ -1,7 +1,8 @@
 import type { FrameClock } from "../../toolkit/animation/frame_clock";
+import { DrawingOnPage } from "./drawing_on_page";
 import { handOver } from "./drawing_worker_client";
 import type { DotLook } from "./indicator_dots_look";
-import { type DotsLayout, DotsRow } from "./indicator_dots_painter";
+import type { DotsLayout } from "./indicator_dots_painter";
 
 /** The dots' drawing on one canvas. */
 export interface DotsDrawing {
@@ -23,7 +24,8 @@ export interface DotsDrawingOptions {
 /**
  * Starts drawing the dots on `canvas`. Their transitions paint at every frame
  * for 600 ms after each change of card, so they run in the drawing worker
- * wherever the canvas can be handed to it; elsewhere on the page.
+ * wherever the canvas can be handed to it; elsewhere on the page, once the
+ * code for that has been fetched.
  */
 export function startDots(
   canvas: HTMLCanvasElement,
@@ -42,10 +44,15 @@ export function startDots(
     };
   }
 
-  const row = new DotsRow(canvas, canvas.getContext("2d"), options.clock, layout, looks);
+  const onPage = new DrawingOnPage(
+    import("./indicator_dots_painter").then(({ DotsRow }) => () => {
+      const row = new DotsRow(canvas, canvas.getContext("2d"), options.clock, layout, looks);
+      return { row, stop: () => row.state.dispose() };
+    }),
+  );
   return {
-    update: (next) => row.state.update(next),
-    layOut: (next) => row.layOut(next),
-    stop: () => row.state.dispose(),
+    update: (next) => onPage.tell(({ row }) => row.state.update(next)),
+    layOut: (next) => onPage.tell(({ row }) => row.layOut(next)),
+    stop: () => onPage.stop(),
   };
 }

@@ -1,6 +1,7 @@
 import type { FrameClock } from "../../toolkit/animation/frame_clock";
 import { alphaOf, toCss } from "../../toolkit/color";
-import { _DotsState, type DotLook, type DotShadow, dotDiameter, type ShownDot } from "./indicator_dots_look";
+import { type DotLook, type DotShadow, dotDiameter } from "./indicator_dots_look";
+import { _DotsState, type ShownDot } from "./indicator_dots_state";
 import type { Canvas2D } from "./record_button_painter";
 
 /*
@@ -27,9 +28,6 @@ function sizeCanvas(canvas: { width: number; height: number }, layout: DotsLayou
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
 }
-
-/** Room around the row for the shadows, in CSS pixels: the canvas reaches this far past the row. */
-export const shadowRoom = 6;
 
 const radius = dotDiameter / 2;
 

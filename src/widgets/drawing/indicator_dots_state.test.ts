@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { fastOutSlowIn } from "../../toolkit/animation/curves";
 import { ManualFrameClock } from "../../toolkit/animation/frame_clock_fake";
 import { alphaOf, blueOf, redOf } from "../../toolkit/color";
-import { _DotsState, type DotLook, dotLook, dotTransitionMs, type ShownDot } from "./indicator_dots_look";
+import { type DotLook, dotLook, dotTransitionMs } from "./indicator_dots_look";
+import { _DotsState, type ShownDot } from "./indicator_dots_state";
 
 const looksFor = (selected: number, isLight = true): DotLook[] =>
   Array.from({ length: 12 }, (_, k) => dotLook({ index: k + 1, selected, count: 13, isLight }));

@@ -36,3 +36,19 @@ export const layerGeometry = {
  * outline shrunk by 2 − the pulse value, blurred by the pulse value.
  */
 export const shadowCasterInset = 2.2;
+
+/** How much each layer is magnified against the 24 × 24 box. */
+export const magnification = (() => {
+  const rim = layerGeometry.rim.scale;
+  const base = rim * layerGeometry.base.scale;
+  const ring = base * layerGeometry.ring.scale;
+  const face = ring * layerGeometry.face.scale;
+  const faceOutline = face * layerGeometry.faceOutline.scale;
+  return { rim, base, ring, face, faceOutline, icon: faceOutline * layerGeometry.icon.scale };
+})();
+
+/** The canvas covers the outermost layer: a square this many CSS pixels across, centred on the 24 × 24 box. */
+export const canvasSide = boxSize * magnification.rim;
+
+/** How far the icon is magnified against the 24 × 24 box. */
+export const iconMagnification = magnification.icon;

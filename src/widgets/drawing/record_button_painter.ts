@@ -1,8 +1,10 @@
 import { type Color, toCss } from "../../toolkit/color";
 import {
   boxSize,
+  canvasSide,
   faceOutlineColor,
   layerGeometry,
+  magnification,
   rimColor,
   shadowCasterInset,
 } from "./record_button_geometry";
@@ -18,22 +20,6 @@ import type { ShownLook } from "./record_button_state";
 
 /** Either kind of 2D context: the page's canvas or one handed to a worker. */
 export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-
-/** How much each layer is magnified against the 24 × 24 box. */
-const magnification = (() => {
-  const rim = layerGeometry.rim.scale;
-  const base = rim * layerGeometry.base.scale;
-  const ring = base * layerGeometry.ring.scale;
-  const face = ring * layerGeometry.face.scale;
-  const faceOutline = face * layerGeometry.faceOutline.scale;
-  return { rim, base, ring, face, faceOutline, icon: faceOutline * layerGeometry.icon.scale };
-})();
-
-/** The canvas covers the outermost layer: a square this many CSS pixels across, centred on the 24 × 24 box. */
-export const canvasSide = boxSize * magnification.rim;
-
-/** How far the icon is magnified against the 24 × 24 box. */
-export const iconMagnification = magnification.icon;
 
 const centre = boxSize / 2;
 const half = boxSize / 2;

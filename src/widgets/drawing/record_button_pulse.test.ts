@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ManualFrameClock } from "../../toolkit/animation/frame_clock_fake";
 import type { DrawingMessage } from "./drawing_worker_client";
-import { canvasSide } from "./record_button_painter";
+import { canvasSide } from "./record_button_geometry";
 import { startPulse } from "./record_button_pulse";
 
 describe("startPulse", () => {
@@ -38,5 +38,25 @@ describe("startPulse", () => {
     // Nothing runs on the page's clock.
     expect(clock.listenerCount).toBe(0);
     vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ["runs on the page's clock once its code has come, until stopped", false, 1],
+    ["never starts when stopped before its code came", true, 0],
+  ])("where no canvas can be handed over, the pulse %s", async (_, stoppedEarly, listening) => {
+    const canvas = document.createElement("canvas");
+    Object.defineProperty(canvas, "transferControlToOffscreen", { value: undefined });
+    const clock = new ManualFrameClock();
+    const pulse = startPulse(
+      canvas,
+      { isLight: true, listening: false, isDone: false },
+      { clock, devicePixels: 1 },
+    );
+    expect(clock.listenerCount).toBe(0);
+    if (stoppedEarly) pulse.stop();
+    await vi.dynamicImportSettled();
+    expect(clock.listenerCount).toBe(listening);
+    pulse.stop();
+    expect(clock.listenerCount).toBe(0);
   });
 });

@@ -1,7 +1,8 @@
 import type { FrameClock } from "../../toolkit/animation/frame_clock";
+import { DrawingOnPage } from "./drawing_on_page";
 import { handOver } from "./drawing_worker_client";
-import { canvasSide, drawRecordButton } from "./record_button_painter";
-import { _RecordButtonState, type RecordButtonInputs } from "./record_button_state";
+import { canvasSide } from "./record_button_geometry";
+import type { RecordButtonInputs } from "./record_button_state";
 
 /** One button's running pulse. */
 export interface Pulse {
@@ -24,7 +25,8 @@ export interface PulseOptions {
  * Sizes `canvas` for the button at the screen's density and starts its pulse.
  * The pulse paints a frame on every frame for as long as the button lives,
  * so it runs in a worker wherever the canvas can be handed to one, leaving
- * the page's main thread to the deck; elsewhere it draws on the page.
+ * the page's main thread to the deck; elsewhere it draws on the page, once
+ * the code for that has been fetched.
  */
 export function startPulse(
   canvas: HTMLCanvasElement,
@@ -46,9 +48,12 @@ export function startPulse(
     };
   }
 
-  const context = canvas.getContext("2d");
-  const state = new _RecordButtonState(options.clock, inputs, (shown) => {
-    if (context) drawRecordButton(context, shown, devicePixels);
-  });
-  return { update: (next) => state.update(next), stop: () => state.dispose() };
+  const onPage = new DrawingOnPage(
+    import("./record_button_page_pulse").then(
+      ({ startPulseOnPage }) =>
+        () =>
+          startPulseOnPage(canvas, inputs, options.clock, devicePixels),
+    ),
+  );
+  return { update: (next) => onPage.tell((pulse) => pulse.update(next)), stop: () => onPage.stop() };
 }
