@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { AnimationsSection, DevPage } from "./harness/dev_page";
+import { expect, test } from "./harness/fixtures";
 
 const pictures = ["Splash", "Star on #f0e2db", "Theme badge", "Incorrect badge", "Thermometer"];
 

@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./harness/fixtures";
 
 /** The screens-and-dialogs page, driven as a user would: by roles and accessible names. */
 class NavigationPage {

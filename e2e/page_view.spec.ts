@@ -1,5 +1,6 @@
-import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 import { fastOutSlowIn } from "../src/toolkit/animation/curves";
+import { expect, test } from "./harness/fixtures";
 import type { PageViewTestHooks } from "./pages/page_view_entry";
 
 type Point = readonly [x: number, y: number];

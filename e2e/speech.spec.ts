@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./harness/fixtures";
 import { SpeechSection } from "./harness/speech_page";
 import { installFakeSpeech } from "./support/fake_speech_recognition";
 

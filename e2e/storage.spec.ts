@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
 import { DevPage } from "./harness/dev_page";
+import { expect, test } from "./harness/fixtures";
 
 const untouched = Array<string>(13).fill("-");
 
