@@ -6,6 +6,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { chromiumInstallHint, findChromium } from "./find_chromium.mjs";
+import { slowestLines, slowestTests } from "./slowest_tests.mjs";
 
 const results = "test-results";
 const unitReport = `${results}/unit.json`;
@@ -60,6 +61,21 @@ const [browserPassed, browserFailed] = counted(browserReport, (r) => [
   r.stats.expected + r.stats.flaky,
   r.stats.unexpected,
 ]);
+
+/** @param {string} file */
+function report(file) {
+  if (!existsSync(file)) return undefined;
+  try {
+    return JSON.parse(readFileSync(file, "utf8"));
+  } catch {
+    return undefined;
+  }
+}
+
+console.log("\nThe ten slowest tests:");
+for (const line of slowestLines(slowestTests({ unit: report(unitReport), browser: report(browserReport) }))) {
+  console.log(line);
+}
 
 console.log("");
 console.log(failed.length === 0 ? "All checks passed." : `Failed: ${failed.join(", ")}.`);
