@@ -27,6 +27,9 @@ export default defineConfig({
   // Every test runs a whole browser with animations; more at once only starves them.
   workers: process.env.CI ? 4 : "50%",
   timeout: 60_000,
+  // A machine too slow for the whole run still gets a report of what ran, not a killed run:
+  // the suite takes about 6 minutes here.
+  globalTimeout: 30 * 60_000,
   expect: { timeout: 10_000 },
   reporter: [["list"], ["json", { outputFile: "test-results/browser.json" }]],
   outputDir: process.env.E2E_OUTPUT ?? "test-results/browser",
