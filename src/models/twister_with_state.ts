@@ -4,7 +4,7 @@ import type { ProgressState } from "./progress_state_enum";
 /**
  * The immutable practice state: the progress of every card of the selected
  * language, the deck position, the language, and the transcript of a wrong
- * reading (present in one published state only).
+ * reading with the card it was read for (present in one published state only).
  */
 export class TwisterWithStates {
   /** One entry per entry of the language's `twisters`; entry 0 is the summary card's. */
@@ -13,17 +13,21 @@ export class TwisterWithStates {
   readonly newIndex: number;
   readonly newLanguage: Language;
   readonly transcription: string | undefined;
+  /** The card the wrong reading was meant for, when the state carries one. */
+  readonly transcriptionCard: number | undefined;
 
   constructor({
     updatedProgress,
     newIndex,
     newLanguage,
     transcription,
+    transcriptionCard,
   }: {
     updatedProgress: readonly ProgressState[];
     newIndex: number;
     newLanguage: Language;
     transcription?: string | undefined;
+    transcriptionCard?: number | undefined;
   }) {
     // A list carried over from an earlier state is already frozen and kept as it is.
     this.updatedProgress = Object.isFrozen(updatedProgress)
@@ -32,6 +36,7 @@ export class TwisterWithStates {
     this.newIndex = newIndex;
     this.newLanguage = newLanguage;
     this.transcription = transcription;
+    this.transcriptionCard = transcription === undefined ? undefined : transcriptionCard;
     Object.freeze(this);
   }
 

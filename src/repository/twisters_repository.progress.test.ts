@@ -96,11 +96,22 @@ describe("checkResult", () => {
     expect(repository.doneCount).toBe(0);
   });
 
-  it("does not count one extra space as correct", async () => {
-    const { repository } = await startedPracticeRig();
-    repository.checkResult("so this is  the sushi chef", 1);
-    expect(repository.isDone).toBe(false);
-    expect(repository.transcription).toBe("so this is  the sushi chef");
+  it.each([
+    ["en", "so this is  the sushi chef", 1, true],
+    ["en", "she sells sea shells by the sea shore", 4, true],
+    ["en", "she sells sea shells by the sea shell", 4, false],
+    ["ru", "водо воз вез воду из под водо провода", 4, true],
+    ["cs", "na cvi čišti 4 svišti piští", 5, true],
+    ["cs", "na cvičišti 4 svišti pištěl", 5, false],
+  ])("in %s takes %j for card %i as %s: word breaks do not count", async (code, text, card, correct) => {
+    const { repository, states } = await startedPracticeRig({ locale: `${code}_XX` });
+    repository.selectedCardIndex = card;
+    states.length = 0;
+    repository.checkResult(text, card);
+    expect(repository.isDone).toBe(correct);
+    expect(states.map((s) => [s.transcription, s.transcriptionCard])).toEqual([
+      correct ? [undefined, undefined] : [text, card],
+    ]);
   });
 });
 

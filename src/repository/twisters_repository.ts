@@ -16,7 +16,7 @@ import { roundHalfAwayFromZero } from "../toolkit/rounding";
 import { SetOnce } from "../toolkit/set_once";
 import { StateHolder } from "../toolkit/state/state_holder";
 import { AnimationControls } from "../toolkit/vector_animation/animation_runner";
-import { reformatText } from "../utils/text_format";
+import { readsAsCard } from "../utils/reading_match";
 
 /** After start-up the deck moves on to the first twister by itself, unless the user has left card 0. */
 const autoAdvanceDelayMs = 6000;
@@ -48,6 +48,8 @@ export interface StateChange {
   newIndex?: number;
   newLanguage?: Language;
   transcription?: string;
+  /** The card the transcription was read for. */
+  transcriptionCard?: number;
   updatedProgress?: readonly ProgressState[];
 }
 
@@ -135,13 +137,20 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
    * Publishes a new state. What is not given stays, except that the index is
    * rounded to a whole card and the transcription is never carried over.
    */
-  _setState({ newIndex, newLanguage, transcription, updatedProgress }: StateChange = {}): void {
+  _setState({
+    newIndex,
+    newLanguage,
+    transcription,
+    transcriptionCard,
+    updatedProgress,
+  }: StateChange = {}): void {
     const current = this.state;
     this.state = new TwisterWithStates({
       newIndex: newIndex ?? roundHalfAwayFromZero(current.newIndex),
       newLanguage: newLanguage ?? current.newLanguage,
       updatedProgress: updatedProgress ?? current.updatedProgress,
       transcription,
+      transcriptionCard,
     });
   }
 
@@ -204,11 +213,15 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
     this._setState({ newLanguage: language, updatedProgress: progress });
   }
 
-  /** Judges a normalised transcript against card `index` of the selected language. */
+  /**
+   * Judges a normalised transcript against card `index` of the selected
+   * language. It is correct when it differs from the card's normalised text
+   * at most in white space: where the recogniser breaks words cannot be heard.
+   */
   checkResult(text: string, index: number): void {
     const card = this.selectedLanguage.twisters[index];
-    if (card !== undefined && text === reformatText(card)) this._markAsDone(index);
-    else this._showWrongTranscription(text);
+    if (card !== undefined && readsAsCard(text, card)) this._markAsDone(index);
+    else this._showWrongTranscription(text, index);
   }
 
   _markAsDone(index: number): void {
@@ -221,9 +234,13 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
     setTimeout(() => void this.goTo(next), advanceAfterCorrectMs);
   }
 
-  _showWrongTranscription(text: string): void {
+  /** Publishes a wrong transcript, with the card it was read for, for one moment. */
+  _showWrongTranscription(text: string, cardIndex?: number): void {
     if (text.length < shortestShownTranscription) return;
-    this._setState({ transcription: text });
+    this._setState({
+      transcription: text,
+      ...(cardIndex === undefined ? {} : { transcriptionCard: cardIndex }),
+    });
     setTimeout(() => this._setState(), transcriptionShownMs);
   }
 

@@ -117,7 +117,9 @@ async function randomStep(session: Session): Promise<{ description: string; hear
     const text = randomTranscript(rng, language);
     const card = rng.chance(0.6) ? rng.below(cards) : rng.pick(outOfRangeCards);
     const twister = Number.isInteger(card) ? language.twisters[card] : undefined;
-    const right = twister !== undefined && text === reformatText(twister);
+    // Right when it differs from the card's normalised text at most in white space.
+    const unspaced = (words: string) => words.replace(/\s/gu, "");
+    const right = twister !== undefined && unspaced(text) === unspaced(reformatText(twister));
     repository.checkResult(text, card);
     if (right) model.readCorrectly(card);
     const description = `read ${JSON.stringify(text.slice(0, 40))} (${text.length} chars) on card ${card}`;
