@@ -54,8 +54,13 @@ test.describe("without speech recognition", () => {
 
     await page.getByRole("button", { name: "Menu" }).click();
     const settings = page.getByRole("dialog", { name: "Settings" });
+    // The settings say, in the practice language, that this browser cannot listen and what can.
+    await expect(settings).toContainText(
+      "This browser can’t listen. Try Chrome on Android or a computer, or Safari on an iPhone with Siri on.",
+    );
     await settings.getByRole("combobox", { name: "Language" }).selectOption({ label: "Pусский" });
     await expect(settings.getByRole("switch", { name: "Светлая тема" })).toBeVisible();
+    await expect(settings).toContainText("Этот браузер не умеет слушать.");
     await expect(app.card(0)).toContainText("Скороговорок выполнено:");
     await expectAtRest(app, 0);
     await expect(app.recordButton).toHaveCount(0);

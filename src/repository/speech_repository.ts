@@ -8,9 +8,27 @@ import type {
 import { SetOnce } from "../toolkit/set_once";
 import { StateHolder } from "../toolkit/state/state_holder";
 import { reformatText } from "../utils/text_format";
+import { problemOfErrorCode, problemOfRefusal, type SpeechProblem } from "./speech_problem";
 
 /** Receives a final transcript, already normalised, and the card the recording was started on. */
 export type SpeechResultCallback = (transcript: string, cardIndex: number) => void;
+
+/** What else a recording reports besides its transcript. */
+export interface ListeningOptions {
+  /**
+   * Hears why the recording gave nothing to judge, at most once: a refused
+   * or missing microphone, no network, no words, too few words. Not called
+   * once the recording has been stopped with `stop` or a newer one started.
+   */
+  onProblem?: (problem: SpeechProblem) => void;
+}
+
+/** One recording asked for with `startListening`, and whether its outcome is known yet. */
+interface Attempt {
+  readonly onProblem: ((problem: SpeechProblem) => void) | undefined;
+  /** A transcript or a problem has been reported, or the recording was let go. */
+  settled: boolean;
+}
 
 /** A final transcript shorter than this (in UTF-16 code units) is dropped. */
 const shortestTranscript = 15;
@@ -37,6 +55,8 @@ export class SpeechRepository extends StateHolder<boolean> {
   /** The recogniser's answer to `init`; read through `isNotAvailable`. */
   private readonly _isSpeechAvailable = new SetOnce<boolean>("SpeechRepository._isSpeechAvailable");
   private readonly _recognizer: SpeechRecognizer;
+  /** The latest recording, until it is stopped with `stop` or replaced. */
+  private _attempt: Attempt | undefined;
 
   /** Does not touch the recogniser: the browser's is only asked for in `init`. */
   constructor(recognizer: SpeechRecognizer = new BrowserSpeechRecognizer()) {
@@ -75,45 +95,95 @@ export class SpeechRepository extends StateHolder<boolean> {
   /**
    * Toggles: during a recording, stops it and starts nothing; otherwise
    * resets the recogniser and starts a recording in the language `code`,
-   * whose final transcripts go to `callback` with `cardIndex`. Completes when
-   * the recogniser has accepted or refused; a refusal stops the recording.
+   * whose final transcripts go to `callback` with `cardIndex`, and whose
+   * problems go to `onProblem`. Completes when the recogniser has accepted or
+   * refused; a refusal stops the recording.
+   *
+   * A recording stopped by this toggle still reports a problem (nothing or
+   * too little heard): the learner ended it, and may not know why it failed.
    */
-  async startListening(code: string, callback: SpeechResultCallback, cardIndex: number): Promise<void> {
+  async startListening(
+    code: string,
+    callback: SpeechResultCallback,
+    cardIndex: number,
+    { onProblem }: ListeningOptions = {},
+  ): Promise<void> {
     if (this.state) {
-      await this.stop();
+      await this._stopRecording();
       return;
     }
     await this.stop();
     this._isListening = true;
+    const attempt: Attempt = { onProblem, settled: false };
+    this._attempt = attempt;
     try {
       await this._recognizer.listen({
         ...recordingSettings,
         localeId: code,
-        onResult: (result) => this._onResult(result, callback, cardIndex),
+        onResult: (result) => this._onResult(result, callback, cardIndex, attempt),
       });
     } catch (error) {
       console.warn("The speech recogniser refused to listen.", error);
+      this._reportProblem(attempt, problemOfRefusal(error));
       await this.stop();
     }
   }
 
-  /** The state becomes false at once; completes when the recogniser has been told to stop. */
+  /**
+   * The state becomes false at once; completes when the recogniser has been
+   * told to stop. The recording's problems are not reported any more: the
+   * app let it go (the deck moved, or a new recording begins).
+   */
   async stop(): Promise<void> {
+    if (this._attempt) this._attempt.settled = true;
+    this._attempt = undefined;
+    await this._stopRecording();
+  }
+
+  /**
+   * Passes a final result of at least 15 characters on, normalised; drops
+   * anything else, and tells `attempt` why when it was dropped.
+   */
+  _onResult(
+    result: SpeechResult,
+    callback: SpeechResultCallback,
+    cardIndex: number,
+    attempt?: Attempt,
+  ): void {
+    if (!result.isFinal) return;
+    const words = result.alternatives[0]?.words ?? "";
+    if (words.length < shortestTranscript) {
+      if (attempt) this._reportProblem(attempt, words.trim() === "" ? "nothingHeard" : "tooShort");
+      return;
+    }
+    if (attempt) attempt.settled = true;
+    callback(reformatText(words), cardIndex);
+  }
+
+  /**
+   * Makes the state follow the recogniser's own listening flag. A recording
+   * that is over ("done") without a transcript or a problem heard nothing;
+   * that is decided a moment later, since a permanent error is reported
+   * right after the end it causes.
+   */
+  _updateSpeechState(status: string): void {
+    this._isListening = this._recognizer.isListening;
+    const attempt = this._attempt;
+    if (status === "done" && attempt && !attempt.settled) {
+      queueMicrotask(() => this._reportProblem(attempt, "nothingHeard"));
+    }
+  }
+
+  /** The state becomes false; the recogniser is told to stop. The recording may still report. */
+  private async _stopRecording(): Promise<void> {
     this._isListening = false;
     await this._recognizer.stop();
   }
 
-  /** Passes a final result of at least 15 characters on, normalised; drops anything else. */
-  _onResult(result: SpeechResult, callback: SpeechResultCallback, cardIndex: number): void {
-    if (!result.isFinal) return;
-    const words = result.alternatives[0]?.words ?? "";
-    if (words.length < shortestTranscript) return;
-    callback(reformatText(words), cardIndex);
-  }
-
-  /** Makes the state follow the recogniser's own listening flag; the status text is not looked at. */
-  _updateSpeechState(_status: string): void {
-    this._isListening = this._recognizer.isListening;
+  private _reportProblem(attempt: Attempt, problem: SpeechProblem | undefined): void {
+    if (problem === undefined || attempt.settled) return;
+    attempt.settled = true;
+    attempt.onProblem?.(problem);
   }
 
   private set _isListening(value: boolean) {
@@ -123,6 +193,7 @@ export class SpeechRepository extends StateHolder<boolean> {
   private _onError(error: SpeechError): void {
     // A refused microphone ends up here as "not-allowed".
     if (error.permanent) console.warn(`Speech recognition failed: ${error.code}`, error.message);
-    void this.stop();
+    if (this._attempt) this._reportProblem(this._attempt, problemOfErrorCode(error.code));
+    void this._stopRecording();
   }
 }

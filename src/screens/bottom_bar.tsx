@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { Language } from "../models/languages_model";
 import { speechProvider, twistersProvider } from "../repository/repository_providers";
 import { CachedAnimations } from "../services/animations_caching";
@@ -11,6 +11,7 @@ import { AnimationView } from "../toolkit/vector_animation/animation_view";
 import { RecordButton } from "../widgets/record_button";
 import { controlLabels } from "./control_labels";
 import { showSettingsDialog } from "./settings_dialog";
+import { SpeechHint, type SpeechHintRequest } from "./speech_hint";
 
 /** The cross-fade between the share button and the favourite star. */
 const slotFadeMs = 300;
@@ -30,15 +31,26 @@ export function BottomBar({ language, isLight }: { language: Language; isLight: 
   const speech = useRead(speechProvider);
   const dialogs = useDialogs();
   const labels = controlLabels(language);
-
-  const openSettings = () => {
-    void repository.goTo(0, { slow: true });
-    void showSettingsDialog(dialogs, repository);
-  };
+  const [hint, setHint] = useState<SpeechHintRequest | undefined>(undefined);
 
   // The record button stays built on the summary card, only hidden: building it again would hand
   // a new canvas to the drawing worker at every crossing of the summary card.
   const hasRecord = !speech.isNotAvailable;
+
+  const openSettings = () => {
+    void repository.goTo(0, { slow: true });
+    void showSettingsDialog(dialogs, repository, { canListen: hasRecord });
+  };
+
+  const record = () => {
+    setHint(undefined);
+    void speech.startListening(
+      language.code,
+      (text, card) => repository.checkResult(text, card),
+      repository.selectedCardIndex,
+      { onProblem: (problem) => setHint({ problem }) },
+    );
+  };
 
   return (
     <div style={bar}>
@@ -83,19 +95,14 @@ export function BottomBar({ language, isLight }: { language: Language; isLight: 
           ),
         }}
       </CrossFadingSlot>
+      {hasRecord && <SpeechHint hint={hint} language={language} />}
       {hasRecord && (
         <div style={dock(listening, { hidden: onSummary })}>
           <button
             type="button"
             aria-label={listening ? labels.stopRecording : labels.record}
             aria-pressed={listening}
-            onClick={() =>
-              void speech.startListening(
-                language.code,
-                (text, card) => repository.checkResult(text, card),
-                repository.selectedCardIndex,
-              )
-            }
+            onClick={record}
             style={recordButton(listening)}
           >
             <RecordButton isLight={isLight} />

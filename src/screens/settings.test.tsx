@@ -16,6 +16,7 @@ afterEach(cleanup);
 async function showSettings({
   system = "light" as "light" | "dark",
   stored = {} as Record<string, string>,
+  canListen = undefined as boolean | undefined,
 } = {}) {
   const backend = new MemoryPreferencesBackend(stored);
   const store = await PreferencesStore.open(backend);
@@ -25,7 +26,7 @@ async function showSettings({
   await act(async () => {
     render(
       <ThemeModeScope holder={holder} lightTheme={AppTheme.lightTheme} darkTheme={AppTheme.darkTheme}>
-        <SettingsWidget repository={repository} />
+        <SettingsWidget repository={repository} {...(canListen === undefined ? {} : { canListen })} />
       </ThemeModeScope>,
     );
     await holder.restore();
@@ -61,6 +62,18 @@ describe("SettingsWidget", () => {
     expect(repository.selectedLanguage).toBe(Language.czech);
     expect(screen.getByRole("switch", { name: "Světlý režim" })).toBeTruthy();
     expect(select.value).toBe("cs");
+  });
+
+  it("says where the browser cannot listen, in the practice language, and nothing where it can", async () => {
+    const cannotListen = /^This browser can’t listen\. Try Chrome on Android or a computer, or Safari/;
+    await showSettings();
+    expect(screen.queryByText(cannotListen)).toBeNull();
+    cleanup();
+
+    await showSettings({ canListen: false });
+    expect(screen.getByText(cannotListen)).toBeTruthy();
+    fireEvent.change(screen.getByRole("combobox", { name: "Language" }), { target: { value: "cs" } });
+    expect(screen.getByText(/^Tento prohlížeč neumí poslouchat\./)).toBeTruthy();
   });
 
   it("keeps the label in the language, not the theme", async () => {

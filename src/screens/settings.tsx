@@ -5,6 +5,7 @@ import type { TwistersRepository } from "../repository/twisters_repository";
 import { type Color, greys, toCss, withAlpha, withOpacity } from "../toolkit/color";
 import { GlobeIcon } from "../toolkit/icons";
 import { useTheme, useThemeMode } from "../toolkit/theme/theme_mode";
+import { cannotListenText } from "./feedback_texts";
 
 /** The thumb of the theme switch while the dark theme is on. */
 const moonPicture = "assets/pictures/moon.png";
@@ -21,9 +22,16 @@ export function switchColors(
 
 /**
  * The settings: a switch between the light and the dark theme, and the
- * practice language. Both act at once.
+ * practice language. Both act at once. Where the browser cannot listen
+ * (`canListen` false), one line below them says so and names what works.
  */
-export function SettingsWidget({ repository }: { repository: TwistersRepository }) {
+export function SettingsWidget({
+  repository,
+  canListen = true,
+}: {
+  repository: TwistersRepository;
+  canListen?: boolean;
+}) {
   const theme = useTheme();
   const { setTheme } = useThemeMode();
   // Read, not watched: the panel shows the language it was last built with, and rebuilds after a choice.
@@ -89,6 +97,19 @@ export function SettingsWidget({ repository }: { repository: TwistersRepository 
           ))}
         </select>
       </div>
+      {canListen ? null : (
+        <p
+          style={{
+            margin: "10px 16px 0",
+            color: toCss(menuColor),
+            fontSize: 13,
+            lineHeight: 1.35,
+            textAlign: "center",
+          }}
+        >
+          {cannotListenText(language)}
+        </p>
+      )}
     </div>
   );
 }

@@ -9,9 +9,12 @@ import { controlLabels } from "./control_labels";
 import { DialogFrame, dialogFrameOptions } from "./dialog_frame";
 import { LicenseScreen } from "./license_screen";
 import { SettingsWidget } from "./settings";
+import type { SettingsDialogOptions } from "./settings_dialog";
 
 export interface SettingsDialogProps {
   repository: TwistersRepository;
+  /** Whether the browser has speech recognition. */
+  canListen: boolean;
   /** Closes the dialog with its result. */
   onClose: (result: boolean) => void;
   /** Opens the licence page over the dialog. */
@@ -19,7 +22,7 @@ export interface SettingsDialogProps {
 }
 
 /** The settings, under a badge with the theme's animation, and a button in the corner that opens the licences. */
-function SettingsDialog({ repository, onClose, onInformation }: SettingsDialogProps) {
+function SettingsDialog({ repository, canListen, onClose, onInformation }: SettingsDialogProps) {
   const theme = useTheme();
   const isDark = theme.brightness === "dark";
   const labels = controlLabels(repository.selectedLanguage);
@@ -53,7 +56,7 @@ function SettingsDialog({ repository, onClose, onInformation }: SettingsDialogPr
   );
   return (
     <DialogFrame repository={repository} width={320} badge={badge} corner={information} onClose={onClose}>
-      <SettingsWidget repository={repository} />
+      <SettingsWidget repository={repository} canListen={canListen} />
     </DialogFrame>
   );
 }
@@ -62,6 +65,7 @@ function SettingsDialog({ repository, onClose, onInformation }: SettingsDialogPr
 export function openSettingsDialog(
   dialogs: Dialogs,
   repository: TwistersRepository,
+  { canListen = true }: SettingsDialogOptions = {},
 ): Promise<boolean | undefined> {
   const labels = controlLabels(repository.selectedLanguage);
   const openLicences = () =>
@@ -72,7 +76,14 @@ export function openSettingsDialog(
       label: labels.information,
     });
   return dialogs.show<boolean>(
-    (close) => <SettingsDialog repository={repository} onClose={close} onInformation={openLicences} />,
+    (close) => (
+      <SettingsDialog
+        repository={repository}
+        canListen={canListen}
+        onClose={close}
+        onInformation={openLicences}
+      />
+    ),
     dialogFrameOptions(labels.settings),
   );
 }
