@@ -47,8 +47,11 @@ export function HomePage() {
   useEffect(
     () =>
       repository.subscribe((published) => {
-        if (published.transcription !== undefined) {
-          void showResultDialog(dialogs, repository, { transcription: published.transcription });
+        const { transcription, transcriptionCard, newLanguage } = published;
+        if (transcription !== undefined) {
+          const expected =
+            transcriptionCard === undefined ? undefined : newLanguage.twisters[transcriptionCard];
+          void showResultDialog(dialogs, repository, { transcription, expected });
         }
       }),
     [repository, dialogs],

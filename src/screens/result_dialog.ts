@@ -8,11 +8,14 @@ export const resultDialogModule = new DeferredModule(() => import("./result_dial
 export interface ShowResultDialogOptions {
   /** The words heard; by default the repository's latest transcription. */
   transcription?: string | undefined;
+  /** The card's text the words were read for; without it the words are shown unmarked. */
+  expected?: string | undefined;
 }
 
 /**
  * Opens the result of a wrong reading over the screen, showing `transcription`
- * (the words of the state that opened it). Resolves when it closes; the
+ * (the words of the state that opened it) with the words that differ from
+ * `expected` marked. Resolves when it closes; the
  * callers do not wait for it. Once the dialog's module has been fetched (see
  * `preloadDeferredScreens`) it opens at once; before, as soon as it arrives.
  */

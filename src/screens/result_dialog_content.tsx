@@ -3,8 +3,11 @@ import { CachedAnimations } from "../services/animations_caching";
 import type { Dialogs } from "../toolkit/navigation/dialogs";
 import { useTheme } from "../toolkit/theme/theme_mode";
 import { AnimationView } from "../toolkit/vector_animation/animation_view";
+import { reformatText } from "../utils/text_format";
+import { compareWords, type WordDifference, wordsOf } from "../utils/word_alignment";
 import { controlLabels } from "./control_labels";
 import { DialogFrame, dialogFrameOptions } from "./dialog_frame";
+import { wordDifferencesText } from "./feedback_texts";
 import type { ShowResultDialogOptions } from "./result_dialog";
 import { TranscriptionWidgetList } from "./transcription_show";
 
@@ -12,12 +15,17 @@ export interface ResultDialogProps {
   repository: TwistersRepository;
   /** The words heard. */
   transcription: string | undefined;
+  /** Where the words heard differ from the card's. */
+  differences: readonly WordDifference[];
   /** Closes the dialog with its result. */
   onClose: (result: boolean) => void;
 }
 
-/** The result of a wrong reading: the words heard, under a badge with the "incorrect" animation. */
-function ResultDialog({ repository, transcription, onClose }: ResultDialogProps) {
+/**
+ * The result of a wrong reading: the words heard, those that differ from the
+ * card marked, under a badge with the "incorrect" animation.
+ */
+function ResultDialog({ repository, transcription, differences, onClose }: ResultDialogProps) {
   const isDark = useTheme().brightness === "dark";
   const badge = (
     <div style={{ width: "100%", height: "100%", opacity: isDark ? 0.8 : 0.6 }}>
@@ -26,7 +34,7 @@ function ResultDialog({ repository, transcription, onClose }: ResultDialogProps)
   );
   return (
     <DialogFrame repository={repository} width={500} badge={badge} onClose={onClose}>
-      <TranscriptionWidgetList transcription={transcription} />
+      <TranscriptionWidgetList transcription={transcription} differences={differences} />
     </DialogFrame>
   );
 }
@@ -35,11 +43,23 @@ function ResultDialog({ repository, transcription, onClose }: ResultDialogProps)
 export function openResultDialog(
   dialogs: Dialogs,
   repository: TwistersRepository,
-  { transcription = repository.transcription }: ShowResultDialogOptions = {},
+  { transcription = repository.transcription, expected }: ShowResultDialogOptions = {},
 ): Promise<boolean | undefined> {
-  const labels = controlLabels(repository.selectedLanguage);
+  const language = repository.selectedLanguage;
+  const labels = controlLabels(language);
+  const differences =
+    transcription === undefined || expected === undefined
+      ? []
+      : compareWords(wordsOf(transcription), wordsOf(reformatText(expected)));
   return dialogs.show<boolean>(
-    (close) => <ResultDialog repository={repository} transcription={transcription} onClose={close} />,
-    dialogFrameOptions(labels.wrongReading),
+    (close) => (
+      <ResultDialog
+        repository={repository}
+        transcription={transcription}
+        differences={differences}
+        onClose={close}
+      />
+    ),
+    { ...dialogFrameOptions(labels.wrongReading), description: wordDifferencesText(language, differences) },
   );
 }

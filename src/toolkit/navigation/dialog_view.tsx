@@ -6,6 +6,7 @@ import {
   type ReactNode,
   type RefObject,
   type SyntheticEvent,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -36,7 +37,8 @@ export function DialogView({
   const element = useRef<HTMLDialogElement>(null);
   const pressedOnBarrier = useRef(false);
   const closingItself = useRef(false);
-  const { barrierColor, blurSigma, insets, fadeMs, label } = record.options;
+  const { barrierColor, blurSigma, insets, fadeMs, label, description } = record.options;
+  const descriptionId = useId();
 
   useLayoutEffect(() => {
     const dialog = element.current;
@@ -74,6 +76,7 @@ export function DialogView({
       ref={element}
       {...{ [dialogAttribute]: "" }}
       aria-label={label}
+      aria-describedby={description ? descriptionId : undefined}
       style={dialogStyle({
         barrierColor,
         blurSigma,
@@ -88,6 +91,12 @@ export function DialogView({
       onCancel={onCancel}
       onClose={onClose}
     >
+      {description ? (
+        // Referred to, never shown: a hidden element still gives its text to the description.
+        <p id={descriptionId} hidden>
+          {description}
+        </p>
+      ) : null}
       <div data-dialog-content="" style={contentBoxStyle}>
         {contentShown ? record.content(record.close) : null}
       </div>

@@ -183,6 +183,19 @@ describe("showing a dialog", () => {
     expect(historyDepth()).toBe(2);
   });
 
+  it("describes itself by the description it was given, from the opening on, and by nothing without one", () => {
+    const dialogs = renderHost();
+    open(dialogs, "Plain");
+    open(dialogs, "Described", { description: "Two words differ" }, { atOnce: true });
+    const [plain, described] = dialogElements();
+    expect(plain?.hasAttribute("aria-describedby")).toBe(false);
+    const id = described?.getAttribute("aria-describedby") ?? "";
+    const description = document.getElementById(id);
+    expect(description?.textContent).toBe("Two words differ");
+    expect(description?.hidden).toBe(true);
+    expect(described?.contains(description ?? null)).toBe(true);
+  });
+
   it("fades in, and out before it goes", async () => {
     const dialogs = renderHost();
     const outcome = open(dialogs, "Fading");

@@ -38,6 +38,8 @@ export interface DialogOptions {
   readonly fadeMs?: number;
   /** The dialog's accessible name. */
   readonly label?: string;
+  /** The dialog's accessible description: what a screen reader says of it beyond its name. */
+  readonly description?: string;
 }
 
 const defaultBarrierColor: Color = 0x8a000000;
@@ -64,7 +66,10 @@ export interface Dialogs {
 export interface DialogRecord {
   readonly id: number;
   readonly content: DialogContent<unknown>;
-  readonly options: Required<Omit<DialogOptions, "label">> & { readonly label: string | undefined };
+  readonly options: Required<Omit<DialogOptions, "label" | "description">> & {
+    readonly label: string | undefined;
+    readonly description: string | undefined;
+  };
   readonly closing: boolean;
   /** Closes the dialog with a result, from its content. */
   readonly close: (result?: unknown) => void;
@@ -107,6 +112,7 @@ class DialogStack implements Dialogs {
           insets: options.insets ?? defaultDialogInsets,
           fadeMs: options.fadeMs ?? defaultDialogFadeMs,
           label: options.label,
+          description: options.description,
         },
         closing: false,
         close: (result) => finish(result, layer),

@@ -19,6 +19,8 @@ export interface ThemeColors {
   /** A switch that is on. */
   readonly toggleActive: Color;
   readonly topBarBackground: Color;
+  /** What went wrong: the words of a reading that differ from the card. */
+  readonly error: Color;
 }
 
 /** Colours of the standard text styles the views read. */

@@ -15,6 +15,7 @@ describe("AppTheme", () => {
     ["canvas", 0xffffffff, 0xff424242],
     ["toggleActive", 0xffffc107, 0xffffffff],
     ["topBarBackground", 0xffb16c60, 0xff616161],
+    ["error", 0xffc62828, 0xffff8a80],
   ];
 
   it.each(roles)("%s", (role, light, dark) => {
