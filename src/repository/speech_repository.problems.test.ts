@@ -34,21 +34,33 @@ afterEach(() => {
 });
 
 describe("a recording's problems", () => {
-  it.each<[code: string, problem: SpeechProblem]>([
+  const errors: ReadonlyArray<[code: string, problem: SpeechProblem]> = [
     ["not-allowed", "microphoneBlocked"],
     ["audio-capture", "microphoneMissing"],
     ["service-not-allowed", "recognitionOff"],
     ["network", "noNetwork"],
     ["language-not-supported", "languageUnsupported"],
     ["no-speech", "nothingHeard"],
-  ])("the error %s is reported once as %s, and stops the recording", async (code, problem) => {
-    const { recognizer, repository, problems, ends } = await listening();
-    recognizer.reportError(code);
-    // A permanent error is reported right after the end it causes; neither adds a second problem.
-    await ends();
-    expect(problems).toEqual([problem]);
-    expect(repository.isListening).toBe(false);
-  });
+  ];
+  // The browser's recogniser reports a permanent error right after the end it causes, a transient one before.
+  it.each(
+    errors.flatMap(([code, problem]) => [
+      [code, problem, "before"] as const,
+      [code, problem, "after"] as const,
+    ]),
+  )(
+    "the error %s is reported once as %s, coming %s the end, and stops the recording",
+    async (code, problem, order) => {
+      const { recognizer, repository, problems, ends } = await listening();
+      if (order === "before") recognizer.reportError(code);
+      recognizer.reportStatus("notListening");
+      recognizer.reportStatus("done");
+      if (order === "after") recognizer.reportError(code);
+      await ends();
+      expect(problems).toEqual([problem]);
+      expect(repository.isListening).toBe(false);
+    },
+  );
 
   it.each(["aborted", "bad-grammar", "something-new"])(
     "the error %s says nothing the learner can act on: the end that follows is nothing heard",
