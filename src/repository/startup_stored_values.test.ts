@@ -243,7 +243,8 @@ describe("start-up over whatever is stored", () => {
       ),
       { numRuns: 150 },
     );
-  });
+    // About 5 s on a busy machine.
+  }, 20_000);
 
   const throwingText = {
     toString(): string {
