@@ -8,6 +8,7 @@ import {
   Finger,
   heldPosition,
   selectedCard,
+  sinceReaching,
 } from "./harness/deck";
 import { expect, test } from "./harness/fixtures";
 
@@ -118,8 +119,8 @@ test.describe("dragging and flinging the deck", () => {
 
     await expectAtRest(app, 12);
     await expect(app.card(12)).toBeInViewport();
-    const movements = await recorder.movements();
-    expect(Math.max(...movements.map((movement) => movement.highest))).toBeLessThanOrEqual(12.01);
+    // Once on the last card, the deck stayed there: a bounce would have carried it back in and out again.
+    expect(Math.min(...sinceReaching(await recorder.movements(), 12))).toBeGreaterThan(11.99);
   });
 
   test("a fling or a drag towards the start stops on the summary card, never before it", async ({ page }) => {
@@ -132,9 +133,12 @@ test.describe("dragging and flinging the deck", () => {
     const finger = await Finger.on(page);
     await finger.fling([x - step * 0.4, y], [x + step * 0.4, y]);
     await expectAtRest(app, 0);
+    // Once on the summary card, the deck stayed there: a bounce would have carried it back in and out again.
+    expect(Math.max(...sinceReaching(await recorder.movements(), 0))).toBeLessThan(0.01);
 
     // A drag from card 1 across the whole deck, further than one card, holds on the summary card.
     await app.goTo(1);
+    const dragFrom = (await recorder.movements()).length;
     const box = await app.deck.boundingBox();
     if (!box) throw new Error("The deck is not on screen.");
     await finger.down([box.x + 10, y]);
@@ -144,8 +148,8 @@ test.describe("dragging and flinging the deck", () => {
     await expectAtRest(app, 0);
     await expect(app.card(0)).toContainText("Tongue Twisters Done:");
 
-    const movements = await recorder.movements();
-    expect(Math.min(...movements.map((movement) => movement.lowest))).toBeGreaterThanOrEqual(0);
+    const dragged = (await recorder.movements()).slice(dragFrom);
+    expect(Math.max(...sinceReaching(dragged, 0))).toBeLessThan(0.01);
   });
 
   test("a fling or a drag past the summary card or past the last card keeps the browser in the app", async ({
