@@ -25,6 +25,33 @@ export async function meanColour(locator: Locator): Promise<{ red: number; green
   }, png);
 }
 
+/**
+ * The colour the screen shows in the strip `height` CSS pixels high along its
+ * top edge, as `#rrggbb`, when every pixel of it has that colour; otherwise
+ * the range of colours it shows, as `mixed #rrggbb..#rrggbb`.
+ */
+export async function topEdgeColour(page: Page, height = 8): Promise<string> {
+  const width = page.viewportSize()?.width ?? 0;
+  const png = (await page.screenshot({ clip: { x: 0, y: 0, width, height } })).toString("base64");
+  return page.evaluate(async (data) => {
+    // Decoded from its bytes: the app's policy lets the page fetch nothing but its own files.
+    const bitmap = await createImageBitmap(
+      new Blob([Uint8Array.from(atob(data), (char) => char.charCodeAt(0))], { type: "image/png" }),
+    );
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("No 2D canvas to read the screen with.");
+    context.drawImage(bitmap, 0, 0);
+    const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const hex = (at: number) =>
+      `#${[0, 1, 2].map((channel) => (pixels[at + channel] ?? 0).toString(16).padStart(2, "0")).join("")}`;
+    const colours = new Set<string>();
+    for (let at = 0; at < pixels.length; at += 4) colours.add(hex(at));
+    const sorted = [...colours].sort();
+    return sorted.length === 1 ? (sorted[0] ?? "") : `mixed ${sorted[0]}..${sorted[sorted.length - 1]}`;
+  }, png);
+}
+
 /** The mean colour of one cell of a picture: red, green and blue 0–255, and its opacity 0–1. */
 export interface CellColour {
   red: number;
