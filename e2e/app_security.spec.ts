@@ -10,6 +10,7 @@ import type { Page } from "@playwright/test";
 import { commonHeaders, headersFor } from "../scripts/host_headers";
 import { App } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import { meanColour } from "./harness/pixels";
 import { liquidLevelFor, liquidLevelOnScreen } from "./harness/thermometer";
 
 const projectRoot = fileURLToPath(new URL("..", import.meta.url));
@@ -146,8 +147,18 @@ test.describe("Trusted Types", () => {
     await expect(thermometer.locator("radialGradient")).not.toHaveCount(0);
     await expect(thermometer.locator("clipPath rect")).toHaveCount(1);
     await expect.poll(() => liquidLevelOnScreen(thermometer)).toBeCloseTo(liquidLevelFor(0), -1);
+    // The record button's pulse is drawn on the page as well, frame after frame on the page's clock.
+    await app.fastForwardFirstMove();
+    const pulse = app.recordButton.locator('[data-layer="pulse"]');
+    const looks = new Set<string>();
+    await expect
+      .poll(async () => looks.add(JSON.stringify(await meanColour(pulse))).size, {
+        message: "the different looks of the record button's pulse seen so far",
+        intervals: [100],
+      })
+      .toBeGreaterThan(8);
     // Shared from the summary card once the deck's own move at start-up is over.
-    await app.fastForwardFirstMove(0);
+    await app.goTo(0);
     expect(await sharePicture(page)).toBe("screenshot.png");
     expect(violations).toEqual([]);
   });
