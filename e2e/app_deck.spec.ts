@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { App } from "./harness/app";
+import type { App } from "./harness/app";
 import {
   cardStep,
   DeckRecorder,
@@ -7,26 +7,17 @@ import {
   expectAtRest,
   Finger,
   heldPosition,
+  openOnFirstTwister,
   selectedCard,
   sinceReaching,
 } from "./harness/deck";
 import { expect, test } from "./harness/fixtures";
 
-/** Opens the app on card `index` (not the summary card, which the deck leaves by itself after a while). */
+/** Opens the app on card `index`, past the deck's own first move (so that it no longer moves by itself). */
 async function openOn(page: Page, index: number): Promise<App> {
-  const app = await App.open(page);
+  const app = await openOnFirstTwister(page);
   await app.indicator(index).click();
   await expectAtRest(app, index);
-  return app;
-}
-
-/**
- * Opens the app and lets the deck make its own first move, from the summary
- * card to the first twister, so that it no longer moves by itself.
- */
-async function openOnFirstTwister(page: Page): Promise<App> {
-  const app = await App.open(page);
-  await expectAtRest(app, 1, 15_000);
   return app;
 }
 

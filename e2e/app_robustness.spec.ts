@@ -55,7 +55,7 @@ test.describe("sharing", () => {
 
 test.describe("without speech recognition", () => {
   test("no card has a record button, and paging, favourites and settings still work", async ({ page }) => {
-    const app = await App.open(page, { speech: { api: "none" } });
+    const app = await App.open(page, { speech: { api: "none" }, startOn: 0 });
     await expect(app.card(0)).toContainText("Tongue Twisters Done:");
     await expect(app.recordButton).toHaveCount(0);
 

@@ -5,13 +5,12 @@ import { expect, test } from "./harness/fixtures";
 import { topEdgeColour } from "./harness/pixels";
 
 /**
- * Opens the app, lets the deck make its own first move to the first twister
- * (so that it no longer moves by itself) and opens the settings from the
- * menu, which pages the deck back to the summary card.
+ * Opens the app past the deck's own first move to the first twister (so that
+ * it no longer moves by itself) and opens the settings from the menu, which
+ * pages the deck back to the summary card.
  */
 async function openSettings(page: Page, stored?: Record<string, string>): Promise<App> {
-  const app = await App.open(page, stored ? { stored } : {});
-  await expectAtRest(app, 1, 15_000);
+  const app = await App.open(page, { ...(stored && { stored }), startOn: 1 });
   await page.getByRole("button", { name: "Menu" }).click();
   await expect(settingsDialog(page)).toBeVisible();
   await expectAtRest(app, 0);

@@ -268,9 +268,10 @@ export async function cardStep(app: App): Promise<number> {
   return app.deck.evaluate((deck) => deck.clientWidth * 0.84);
 }
 
-/** Opens the app and waits until the deck has moved by itself to the first twister and rests there. */
-export async function openOnFirstTwister(page: Page, options: OpenOptions = {}): Promise<App> {
-  const app = await App.open(page, options);
-  await expectAtRest(app, 1, 15_000);
-  return app;
+/**
+ * Opens the app resting on the first twister, past the deck's own move there
+ * from the summary card, on the page's clock (see `OpenOptions.startOn`).
+ */
+export function openOnFirstTwister(page: Page, options: Omit<OpenOptions, "startOn"> = {}): Promise<App> {
+  return App.open(page, { ...options, startOn: 1 });
 }
