@@ -100,6 +100,9 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}", "bench/**/*.test.ts"],
     environment: "node",
     restoreMocks: true,
+    // One seed for the run's random cases, from TEST_SEED or fixed, and fast-check set to it.
+    globalSetup: ["src/testing/test_seed_global_setup.ts"],
+    setupFiles: ["src/testing/test_seed_setup.ts"],
     // Compiled with the app, so that its own imports of React meet the aliases above: its
     // module build, since Node's require() of its CommonJS build would pass them by.
     alias: [

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { App } from "./harness/app";
+import type { App } from "./harness/app";
 import {
   cardStep,
   DeckRecorder,
@@ -7,25 +7,17 @@ import {
   expectAtRest,
   Finger,
   heldPosition,
+  openOnFirstTwister,
   selectedCard,
+  sinceReaching,
 } from "./harness/deck";
 import { expect, test } from "./harness/fixtures";
 
-/** Opens the app on card `index` (not the summary card, which the deck leaves by itself after a while). */
+/** Opens the app on card `index`, past the deck's own first move (so that it no longer moves by itself). */
 async function openOn(page: Page, index: number): Promise<App> {
-  const app = await App.open(page);
+  const app = await openOnFirstTwister(page);
   await app.indicator(index).click();
   await expectAtRest(app, index);
-  return app;
-}
-
-/**
- * Opens the app and lets the deck make its own first move, from the summary
- * card to the first twister, so that it no longer moves by itself.
- */
-async function openOnFirstTwister(page: Page): Promise<App> {
-  const app = await App.open(page);
-  await expectAtRest(app, 1, 15_000);
   return app;
 }
 
@@ -118,8 +110,8 @@ test.describe("dragging and flinging the deck", () => {
 
     await expectAtRest(app, 12);
     await expect(app.card(12)).toBeInViewport();
-    const movements = await recorder.movements();
-    expect(Math.max(...movements.map((movement) => movement.highest))).toBeLessThanOrEqual(12.01);
+    // Once on the last card, the deck stayed there: a bounce would have carried it back in and out again.
+    expect(Math.min(...sinceReaching(await recorder.movements(), 12))).toBeGreaterThan(11.99);
   });
 
   test("a fling or a drag towards the start stops on the summary card, never before it", async ({ page }) => {
@@ -132,9 +124,12 @@ test.describe("dragging and flinging the deck", () => {
     const finger = await Finger.on(page);
     await finger.fling([x - step * 0.4, y], [x + step * 0.4, y]);
     await expectAtRest(app, 0);
+    // Once on the summary card, the deck stayed there: a bounce would have carried it back in and out again.
+    expect(Math.max(...sinceReaching(await recorder.movements(), 0))).toBeLessThan(0.01);
 
     // A drag from card 1 across the whole deck, further than one card, holds on the summary card.
     await app.goTo(1);
+    const dragFrom = (await recorder.movements()).length;
     const box = await app.deck.boundingBox();
     if (!box) throw new Error("The deck is not on screen.");
     await finger.down([box.x + 10, y]);
@@ -144,8 +139,8 @@ test.describe("dragging and flinging the deck", () => {
     await expectAtRest(app, 0);
     await expect(app.card(0)).toContainText("Tongue Twisters Done:");
 
-    const movements = await recorder.movements();
-    expect(Math.min(...movements.map((movement) => movement.lowest))).toBeGreaterThanOrEqual(0);
+    const dragged = (await recorder.movements()).slice(dragFrom);
+    expect(Math.max(...sinceReaching(dragged, 0))).toBeLessThan(0.01);
   });
 
   test("a fling or a drag past the summary card or past the last card keeps the browser in the app", async ({

@@ -52,11 +52,10 @@ test.describe("a fresh start", () => {
       test.use({ locale });
 
       test("starts in that language and records in it", async ({ page }) => {
-        const app = await App.open(page);
+        const app = await App.open(page, { startOn: 1 });
         await expect(app.card(0)).toContainText(caption);
         await expect(app.card(0)).toContainText("0/12");
 
-        await app.goTo(1);
         await app.recordButton.click();
         await app.speech.waitUntilListening();
         expect((await app.speech.requests()).map((request) => request.lang)).toEqual([language]);
@@ -67,9 +66,7 @@ test.describe("a fresh start", () => {
 
 test.describe("a correct reading", () => {
   test("marks the card done and pages on to the next card about 400 ms later", async ({ page }) => {
-    await page.clock.install();
-    const app = await App.open(page);
-    await app.goTo(1);
+    const app = await App.open(page, { startOn: 1 });
     await expect(recordIcon(app, "microphone")).toBeVisible();
 
     await pauseClock(page);
@@ -94,11 +91,8 @@ test.describe("a correct reading", () => {
   });
 
   test("of the last card returns the deck to the summary card", async ({ page }) => {
-    await page.clock.install();
-    const app = await App.open(page);
     // Past the deck's own move to the first twister, which would take it off the summary card again.
-    await page.clock.fastForward(6_000);
-    await app.expectAtRest(1);
+    const app = await App.open(page, { startOn: 1 });
     await app.goTo(12);
     await app.read("How much wood would a woodchuck chuck if a woodchuck could chuck wood?");
 
@@ -111,7 +105,7 @@ test.describe("a correct reading", () => {
     test.use({ locale: "cs-CZ" });
 
     test("with the number spelt out marks the card done", async ({ page }) => {
-      const app = await App.open(page);
+      const app = await App.open(page, { startOn: 1 });
       await app.goTo(10);
       await app.read("Třista třicet tři stříbrných stříkaček stříkalo přes 333 stříbrných střech");
 
@@ -125,8 +119,7 @@ test.describe("a correct reading", () => {
 
 test.describe("a wrong reading", () => {
   test("opens the result dialog with the words heard, capitalised, until it is closed", async ({ page }) => {
-    const app = await App.open(page);
-    await app.goTo(1);
+    const app = await App.open(page, { startOn: 1 });
     await app.read("so this is the sushi shop");
 
     const dialog = resultDialog(app);
@@ -141,8 +134,7 @@ test.describe("a wrong reading", () => {
   });
 
   test("of 14 characters or fewer is let go without a word", async ({ page }) => {
-    const app = await App.open(page);
-    await app.goTo(1);
+    const app = await App.open(page, { startOn: 1 });
     await app.read("the sushi chef");
     await expect(app.recordButton).toHaveAccessibleName("Record");
     await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -155,8 +147,7 @@ test.describe("a wrong reading", () => {
   });
 
   test("opens the dialog again for the next wrong reading", async ({ page }) => {
-    const app = await App.open(page);
-    await app.goTo(1);
+    const app = await App.open(page, { startOn: 1 });
     const dialog = resultDialog(app);
 
     await app.read("so this is the sushi shop");
@@ -172,8 +163,7 @@ test.describe("a wrong reading", () => {
 
 test.describe("dragging the deck", () => {
   test("stops a recording, and the words heard still count for the card it began on", async ({ page }) => {
-    const app = await App.open(page);
-    await app.goTo(1);
+    const app = await App.open(page, { startOn: 1 });
     await app.recordButton.click();
     await app.speech.say("So this is the sushi chef");
     await expect(app.recordButton).toHaveAccessibleName("Stop recording");
@@ -197,9 +187,7 @@ test.describe("favourites", () => {
   test("a tap on the star marks the card's dot a second later, in amber, and green once the card is done", async ({
     page,
   }) => {
-    await page.clock.install();
-    const app = await App.open(page);
-    await app.goTo(1);
+    const app = await App.open(page, { startOn: 1 });
     const star = favouriteButton(app);
     await expect(star).toHaveAttribute("aria-pressed", "false");
 
@@ -222,8 +210,7 @@ test.describe("favourites", () => {
   test("the favourite and done marks are stored under the language and survive a reload", async ({
     page,
   }) => {
-    const app = await App.open(page);
-    await app.goTo(1);
+    const app = await App.open(page, { startOn: 1 });
     await favouriteButton(app).click();
     await expect(app.indicator(1)).toHaveAttribute("data-mark", "star");
     await app.read("So this is the sushi chef");

@@ -46,7 +46,6 @@ test.describe("the record button", () => {
   });
 
   test("stops listening about 2 s after the tap when the browser never answers", async ({ page }) => {
-    await page.clock.install();
     const app = await openOnFirstTwister(page, { speech: { events: "never" } });
     await pauseClock(page);
     await app.recordButton.click();
@@ -68,7 +67,6 @@ test.describe("the record button", () => {
   test("stays pressed from a tap until the new recording starts, though the last one ends late", async ({
     page,
   }) => {
-    await page.clock.install();
     const app = await openOnFirstTwister(page, { speech: { endAfterStopMs: 1_000 } });
     await pauseClock(page);
     await app.recordButton.click();

@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import { App } from "./harness/app";
 import { expectAtRest, openOnFirstTwister } from "./harness/deck";
 import { expect, test } from "./harness/fixtures";
+import { cellColours, cellsApart, cellsInside, hexOf } from "./harness/pixels";
 
 const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -11,8 +12,10 @@ test.describe("sharing", () => {
     await app.indicator(0).click();
     await expectAtRest(app, 0);
     const deck = await app.deck.boundingBox();
+    const summary = await app.card(0).boundingBox();
     const scale = await page.evaluate(() => window.devicePixelRatio);
-    if (!deck) throw new Error("The deck is not on screen.");
+    if (!deck || !summary) throw new Error("The deck is not on screen.");
+    const screen = await app.deck.screenshot();
 
     // This browser cannot hand files to a share sheet, so the picture is downloaded.
     const download = page.waitForEvent("download");
@@ -29,12 +32,30 @@ test.describe("sharing", () => {
     const height = bytes.readUInt32BE(20);
     expect(Math.abs(width - deck.width * scale)).toBeLessThanOrEqual(2);
     expect(Math.abs(height - deck.height * scale)).toBeLessThanOrEqual(2);
+
+    // And it shows what the screen shows of the deck, cell by cell. Between the cards the picture is
+    // see-through, where the screen shows the page's tint: it is laid over that tint to compare.
+    const grid = { columns: 16, rows: 30 };
+    const onScreen = await cellColours(page, screen, grid);
+    const tint = onScreen[0]?.[0];
+    if (!tint) throw new Error("The screenshot of the deck has no cells.");
+    const shared = await cellColours(page, bytes, { ...grid, under: hexOf(tint) });
+    // Not blank: from the thermometer's red bulb to the card's white.
+    const lightness = shared.flat().map(({ red, green, blue }) => (red + green + blue) / 3);
+    const range = Math.max(...lightness) - Math.min(...lightness);
+    expect(range, "how far the picture's lightest cell is from its darkest").toBeGreaterThan(50);
+    expect(cellsApart(shared, onScreen, 8), "the picture's cells unlike the screen's").toEqual([]);
+    // The summary card is opaque in the picture: its own colours, with no tint from behind.
+    const seeThrough = cellsInside(grid, deck, summary, 20)
+      .filter(([column, row]) => (shared[row]?.[column]?.opacity ?? 0) < 0.99)
+      .map(([column, row]) => `${column},${row}`);
+    expect(seeThrough, "see-through cells of the summary card in the picture").toEqual([]);
   });
 });
 
 test.describe("without speech recognition", () => {
   test("no card has a record button, and paging, favourites and settings still work", async ({ page }) => {
-    const app = await App.open(page, { speech: { api: "none" } });
+    const app = await App.open(page, { speech: { api: "none" }, startOn: 0 });
     await expect(app.card(0)).toContainText("Tongue Twisters Done:");
     await expect(app.recordButton).toHaveCount(0);
 

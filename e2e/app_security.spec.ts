@@ -10,6 +10,7 @@ import type { Page } from "@playwright/test";
 import { commonHeaders, headersFor } from "../scripts/host_headers";
 import { App } from "./harness/app";
 import { expect, test } from "./harness/fixtures";
+import { meanColour } from "./harness/pixels";
 import { liquidLevelFor, liquidLevelOnScreen } from "./harness/thermometer";
 
 const projectRoot = fileURLToPath(new URL("..", import.meta.url));
@@ -64,6 +65,7 @@ test.describe("Trusted Types", () => {
   }) => {
     const violations = await watchViolations(page);
     const splashNodes = await watchSplashDrawing(page);
+    await page.clock.install();
     const app = await App.open(page);
 
     // The splash drew its animation before it handed over.
@@ -79,9 +81,9 @@ test.describe("Trusted Types", () => {
       })
       .toBe("activated");
 
-    // The deck moves by itself to the first twister 6 s after start-up: moved before then, it
+    // Past the deck's own move to the first twister 6 s after start-up: moved before then, it
     // would be taken from the summary card again.
-    await app.expectAtRest(1, 20_000);
+    await app.fastForwardFirstMove();
     await app.goTo(3);
     await expect(app.card(3)).toBeVisible();
     await app.goTo(0);
@@ -136,6 +138,7 @@ test.describe("Trusted Types", () => {
       delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
     });
     const violations = await watchViolations(page);
+    await page.clock.install();
     const app = await App.open(page);
 
     const thermometer = app.card(0).getByRole("img", { name: "0 of 12", exact: true });
@@ -144,8 +147,17 @@ test.describe("Trusted Types", () => {
     await expect(thermometer.locator("radialGradient")).not.toHaveCount(0);
     await expect(thermometer.locator("clipPath rect")).toHaveCount(1);
     await expect.poll(() => liquidLevelOnScreen(thermometer)).toBeCloseTo(liquidLevelFor(0), -1);
+    // The record button's pulse is drawn on the page as well, frame after frame on the page's clock.
+    await app.fastForwardFirstMove();
+    const pulse = app.recordButton.locator('[data-layer="pulse"]');
+    const looks = new Set<string>();
+    await expect
+      .poll(async () => looks.add(JSON.stringify(await meanColour(pulse))).size, {
+        message: "the different looks of the record button's pulse seen so far",
+        intervals: [100],
+      })
+      .toBeGreaterThan(8);
     // Shared from the summary card once the deck's own move at start-up is over.
-    await app.expectAtRest(1, 20_000);
     await app.goTo(0);
     expect(await sharePicture(page)).toBe("screenshot.png");
     expect(violations).toEqual([]);

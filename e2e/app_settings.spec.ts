@@ -2,15 +2,15 @@ import type { Locator, Page } from "@playwright/test";
 import { App } from "./harness/app";
 import { expectAtRest } from "./harness/deck";
 import { expect, test } from "./harness/fixtures";
+import { topEdgeColour } from "./harness/pixels";
 
 /**
- * Opens the app, lets the deck make its own first move to the first twister
- * (so that it no longer moves by itself) and opens the settings from the
- * menu, which pages the deck back to the summary card.
+ * Opens the app past the deck's own first move to the first twister (so that
+ * it no longer moves by itself) and opens the settings from the menu, which
+ * pages the deck back to the summary card.
  */
 async function openSettings(page: Page, stored?: Record<string, string>): Promise<App> {
-  const app = await App.open(page, stored ? { stored } : {});
-  await expectAtRest(app, 1, 15_000);
+  const app = await App.open(page, { ...(stored && { stored }), startOn: 1 });
   await page.getByRole("button", { name: "Menu" }).click();
   await expect(settingsDialog(page)).toBeVisible();
   await expectAtRest(app, 0);
@@ -37,6 +37,27 @@ function themeColor(page: Page): Locator {
 /** The sun and the moon of the theme animation on the dialog's badge. */
 function badgeArtwork(page: Page, part: "sun" | "moon"): Locator {
   return settingsDialog(page).locator(`[data-node="${part}"]`);
+}
+
+/**
+ * The colour of the screen behind the summary card, the first twister and the
+ * last one, in either theme, as the design gives them: a neutral grey behind
+ * the summary card, pale yellow-green behind the first twister and pale
+ * orange behind the last in the light theme, deep ones in the dark theme.
+ */
+const screenColours = {
+  light: { 0: "#f6f6f6", 1: "#e8f0db", 12: "#f0e2db" },
+  dark: { 0: "#1a1a1a", 1: "#24291c", 12: "#29201c" },
+} as const;
+
+/**
+ * Waits until the page's tint shows `colour` on screen (it fades from card to
+ * card) along the top edge, where nothing else is drawn, and checks that the
+ * browser's top bar is asked for the same colour.
+ */
+async function expectScreenColour(page: Page, colour: string, what: string): Promise<void> {
+  await expect.poll(() => topEdgeColour(page), { message: `the tint on screen ${what}` }).toBe(colour);
+  await expect(themeColor(page), `the top bar colour ${what}`).toHaveAttribute("content", colour);
 }
 
 /** Czech progress: cards 2 and 12 done, card 4 done and a favourite, card 5 a favourite. */
@@ -137,7 +158,9 @@ test.describe("the theme", () => {
     await expect(badgeArtwork(page, "moon")).not.toHaveAttribute("opacity");
   });
 
-  test("with no choice made the app follows the system setting, also while it runs", async ({ page }) => {
+  test("with no choice made the app follows the system setting, also while it runs, its tint and top bar following the card", async ({
+    page,
+  }) => {
     await page.emulateMedia({ colorScheme: "dark" });
     const app = await openSettings(page);
     await expect(page.locator("html")).toHaveCSS("background-color", "rgb(31, 31, 31)");
@@ -153,6 +176,23 @@ test.describe("the theme", () => {
     await expect(themeSwitch(page)).toHaveAttribute("aria-checked", "false");
     await expect(page.locator("html")).toHaveCSS("background-color", "rgb(31, 31, 31)");
     expect(await app.stored("is_dark")).toBeNull();
+
+    // The tint and the top bar follow the selected card in either theme.
+    await settingsDialog(page).click({ position: { x: 10, y: 10 } });
+    await expect(settingsDialog(page)).toHaveCount(0);
+    const visits = [
+      ["dark", 0],
+      ["dark", 1],
+      ["dark", 12],
+      ["light", 12],
+      ["light", 1],
+      ["light", 0],
+    ] as const;
+    for (const [scheme, card] of visits) {
+      await page.emulateMedia({ colorScheme: scheme });
+      if ((await app.selectedCard()) !== card) await app.goTo(card);
+      await expectScreenColour(page, screenColours[scheme][card], `on card ${card}, ${scheme}`);
+    }
   });
 });
 

@@ -14,11 +14,12 @@ async function expectLiquidAt(app: App, done: number): Promise<void> {
 test("a fresh start shows the summary card, moves to the first twister, and a correct reading marks it done", async ({
   page,
 }) => {
+  await page.clock.install();
   const app = await App.open(page);
   await expect(app.card(0)).toContainText("Tongue Twisters Done:");
   await expect(app.card(0)).toContainText("0/12");
   await expectLiquidAt(app, 0);
-  await app.expectAtRest(1, 10_000);
+  await app.fastForwardFirstMove();
   await app.read("So this is the Sushi Chef!");
   await expect(app.indicator(1)).toHaveAttribute("data-mark", "check");
   await app.expectAtRest(2);

@@ -180,7 +180,7 @@ test.describe("no bounce past the ends", () => {
     ["first", 0, [100, 300], [380, 300], -1],
     ["last", 12, [320, 300], [40, 300], 1],
   ] as const) {
-    test(`dragging past the ${end} page keeps the scroll position in range and reports an overscroll`, async ({
+    test(`dragging past the ${end} page holds the pages there and reports the whole push as overscroll`, async ({
       page,
     }) => {
       if (target > 0) await jumpTo(page, target);
@@ -193,13 +193,24 @@ test.describe("no bounce past the ends", () => {
       await expect.poll(() => lastKind(page)).toBe("end");
       await hooks(page, (h) => h.frames(5));
 
-      const { min, max, maxScroll } = await hooks(page, (h) => h.bounds());
-      expect(min).toBeGreaterThanOrEqual(0);
-      expect(max).toBeLessThanOrEqual(maxScroll);
+      // On no frame and at no scroll event did the pages leave the end: a bounce would have
+      // carried them in from it and back.
+      const { min, max } = await hooks(page, (h) => h.bounds());
+      expect(max - min).toBeLessThan(1);
+      const notifications = await hooks(page, (h) => h.notifications);
+      expect(notifications.filter((n) => Math.abs((n.page ?? Number.NaN) - target) > 0.01)).toEqual([]);
       expect(await hooks(page, (h) => h.controller.page)).toBeCloseTo(target, 2);
-      const overscrolls = await hooks(page, (h) => h.notifications.filter((n) => n.kind === "overscroll"));
+      // The finger's whole travel is reported as pushed past the end; the pages took none of it.
+      const overscrolls = notifications.filter((n) => n.kind === "overscroll");
       expect(overscrolls.length).toBeGreaterThan(0);
       expect(overscrolls.every((n) => Math.sign(n.delta) === sign)).toBe(true);
+      const pushed = overscrolls.reduce((sum, n) => sum + n.delta, 0);
+      expect(pushed).toBeCloseTo(from[0] - to[0], 0);
+      // At rest the end page is where it was, centred.
+      const view = await page.getByRole("region", { name: "Cards" }).boundingBox();
+      const card = await page.getByRole("article", { name: `Card ${target}` }).boundingBox();
+      if (!view || !card) throw new Error(`Card ${target} is not laid out.`);
+      expect(card.x + card.width / 2).toBeCloseTo(view.x + view.width / 2, 0);
     });
   }
 });

@@ -12,7 +12,23 @@ export interface OpenOptions {
   speech?: FakeSpeechOptions;
   /** Entries put into the browser's storage before the app starts, by key without the app's prefix. */
   stored?: Record<string, string>;
+  /**
+   * The card the test starts on, at rest, with the deck's own move from the
+   * summary card to the first twister (6 s after the start-up) over without
+   * waiting for it: the page runs on Playwright's clock, installed here before
+   * the app loads (the test must not install it again), which jumps over those
+   * seconds and over the move, then runs at the real pace. On 0 the face is
+   * then tapped, as a user would, and the deck pages back to the summary card.
+   * Without it the deck makes that move in real time, by itself, whatever the
+   * test is doing then.
+   */
+  startOn?: 0 | 1;
 }
+
+/** The deck moves by itself from the summary card to the first twister this long after the start-up. */
+const firstMoveDelayMs = 6_000;
+/** How long that move takes. */
+const firstMoveMs = 1_000;
 
 /**
  * The app as a user meets it: open it, wait for the splash to hand over, and
@@ -25,7 +41,8 @@ export class App {
   ) {}
 
   /** Opens the app on `page` and waits for the home page. The locale must be set on the context. */
-  static async open(page: Page, { speech, stored }: OpenOptions = {}): Promise<App> {
+  static async open(page: Page, { speech, stored, startOn }: OpenOptions = {}): Promise<App> {
+    if (startOn !== undefined) await page.clock.install();
     const fake = await installFakeSpeech(page, speech);
     if (stored) {
       await page.addInitScript(
@@ -41,7 +58,27 @@ export class App {
     await page.goto("/");
     const app = new App(page, fake);
     await app.waitForHome();
+    if (startOn !== undefined) await app.fastForwardFirstMove(startOn);
     return app;
+  }
+
+  /**
+   * Jumps the page's clock over the wait for the deck's own first move, from
+   * the summary card to the first twister, and over the move itself; then
+   * the clock runs on at the real pace and the deck rests on card 1, or pages
+   * back to `card` 0 at a tap on the face. The clock must have been installed
+   * before the app was opened. A move already made is simply waited for.
+   */
+  async fastForwardFirstMove(card: 0 | 1 = 1): Promise<void> {
+    // The move is due at most this long after the home page has shown: its timer fires in this
+    // jump and starts the move, whose next frame then comes at its end.
+    await this.page.clock.fastForward(firstMoveDelayMs);
+    await this.page.clock.fastForward(firstMoveMs);
+    // At once, not in time: a jump that missed the move would otherwise go unseen, the move
+    // coming a few seconds later by the clock's real pace.
+    expect(await this.deckPosition(), "the deck right after the jump over its first move").toBeCloseTo(1, 2);
+    await this.expectAtRest(1);
+    if (card === 0) await this.goTo(0);
   }
 
   /** Waits until the splash has handed over to the home page. */

@@ -89,6 +89,8 @@ export interface Movement {
   readonly highest: number;
   /** The lowest card the movement reached. */
   readonly lowest: number;
+  /** The card shown at each scroll event of the movement, in order. */
+  readonly path: readonly number[];
 }
 
 /** What the in-page recorder keeps on `window`. */
@@ -117,14 +119,17 @@ export class DeckRecorder {
       const log: DeckLog = { movements: [], marks: {}, clicks: [] };
       (window as unknown as Record<string, DeckLog>)[key] = log;
       window.addEventListener("click", () => log.clicks.push(performance.now()), { capture: true });
-      let current: { startedAt: number; from: number; highest: number; lowest: number } | undefined;
+      let current:
+        | { startedAt: number; from: number; highest: number; lowest: number; path: number[] }
+        | undefined;
       deck.addEventListener(
         "scroll",
         () => {
           const now = card();
           if (!current) {
-            current = { startedAt: performance.now(), from: now, highest: now, lowest: now };
+            current = { startedAt: performance.now(), from: now, highest: now, lowest: now, path: [] };
           }
+          current.path.push(now);
           current.highest = Math.max(current.highest, now);
           current.lowest = Math.min(current.lowest, now);
         },
@@ -214,6 +219,17 @@ export class DeckRecorder {
   }
 }
 
+/**
+ * The cards the deck showed over `movements`, in order, from the first time
+ * it came to card `end` on; fails when it never came there.
+ */
+export function sinceReaching(movements: readonly Movement[], end: number): number[] {
+  const path = movements.flatMap((movement) => movement.path);
+  const reached = path.findIndex((card) => Math.abs(card - end) < 0.01);
+  if (reached < 0) throw new Error(`The deck never came to card ${end}.`);
+  return path.slice(reached);
+}
+
 /** The selected card, from the indicators bar: 0 for the summary card. */
 export function selectedCard(app: App): Promise<number> {
   return app.selectedCard();
@@ -252,9 +268,10 @@ export async function cardStep(app: App): Promise<number> {
   return app.deck.evaluate((deck) => deck.clientWidth * 0.84);
 }
 
-/** Opens the app and waits until the deck has moved by itself to the first twister and rests there. */
-export async function openOnFirstTwister(page: Page, options: OpenOptions = {}): Promise<App> {
-  const app = await App.open(page, options);
-  await expectAtRest(app, 1, 15_000);
-  return app;
+/**
+ * Opens the app resting on the first twister, past the deck's own move there
+ * from the summary card, on the page's clock (see `OpenOptions.startOn`).
+ */
+export function openOnFirstTwister(page: Page, options: Omit<OpenOptions, "startOn"> = {}): Promise<App> {
+  return App.open(page, { ...options, startOn: 1 });
 }

@@ -55,7 +55,7 @@ export function resultDialog(app: App, name = "Not quite"): Locator {
 /**
  * Stops the page's clock a moment from now: from here on its timers and
  * animation frames run only when the test moves the clock. The clock must
- * have been installed before the app was opened.
+ * have been installed before the app was opened (as `startOn` does).
  */
 export async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());

@@ -8,7 +8,9 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("LocalStorageBackend", () => {
   it("reads and writes only the app's own prefixed keys", async () => {
-    localStorage.setItem(`${storageKeyPrefix}en`, '["done"]');
+    // The keys marks and the theme are kept under on the phones of people using the app, which a
+    // new version must go on reading.
+    localStorage.setItem("twisters.en", '["done"]');
     localStorage.setItem("en", '["someone else\'s"]');
     localStorage.setItem("other.is_dark", "true");
     const store = await PreferencesStore.open(new LocalStorageBackend());
@@ -17,8 +19,8 @@ describe("LocalStorageBackend", () => {
 
     await store.setBool("is_dark", true);
     await store.setStringList("ru", ["notDone", "doneFav"]);
-    expect(localStorage.getItem(`${storageKeyPrefix}is_dark`)).toBe("true");
-    expect(localStorage.getItem(`${storageKeyPrefix}ru`)).toBe('["notDone","doneFav"]');
+    expect(localStorage.getItem("twisters.is_dark")).toBe("true");
+    expect(localStorage.getItem("twisters.ru")).toBe('["notDone","doneFav"]');
     expect(localStorage.getItem("en")).toBe('["someone else\'s"]');
   });
 

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Language, languageByCode, languages } from "../models/languages_model";
+import { Language, languages } from "../models/languages_model";
 import { isDoneState, isFavoriteState, ProgressState } from "../models/progress_state_enum";
 import type { TwisterWithStates } from "../models/twister_with_state";
 import { FakeColorScheme } from "../platform/color_scheme_fake";
@@ -151,6 +151,15 @@ function wellFormed(text: string | undefined): unknown[] | undefined {
   }
 }
 
+/** The language the practice starts in on a device of each locale the runs use: English where none fits. */
+const firstLanguage: Readonly<Record<string, Language>> = {
+  en_US: Language.english,
+  ru_RU: Language.russian,
+  cs_CZ: Language.czech,
+  de_DE: Language.english,
+  "": Language.english,
+};
+
 /**
  * Starts the practice state holder as the splash does, checks the first
  * state and every language (a well-formed stored list shows as stored),
@@ -168,7 +177,7 @@ async function expectStartUp(
   repository.subscribe((state) => published.push(state));
   await repository.init();
   expect(published).toHaveLength(1);
-  expect(published[0]?.newLanguage).toBe(languageByCode(locale.slice(0, 2)) ?? Language.english);
+  expect(published[0]?.newLanguage).toBe(firstLanguage[locale]);
   expectThirteenCards(published[0]?.updatedProgress);
 
   for (const language of languages) {
@@ -243,7 +252,8 @@ describe("start-up over whatever is stored", () => {
       ),
       { numRuns: 150 },
     );
-  });
+    // About 5 s on a busy machine.
+  }, 20_000);
 
   const throwingText = {
     toString(): string {

@@ -49,6 +49,8 @@ describe("the practice state holder under a long random sequence of user actions
       for (const { code } of languages) checkStored(session, code);
       expect(session.warn, context(session)).not.toHaveBeenCalled();
     },
+    // About 5 s for the first seed on a busy machine.
+    20_000,
   );
 });
 
@@ -88,5 +90,7 @@ describe("two copies of the app over one storage under a long random sequence of
       expect(backend.landed.length, where).toBeGreaterThan(0);
       expect(otherBackend.landed.length, where).toBeGreaterThan(0);
     },
+    // About 5 s for the first seed on a busy machine.
+    20_000,
   );
 });

@@ -131,5 +131,7 @@ describe("the practice state holder over a store that fails at random", () => {
       );
       expect(readWarnings.length, where).toBe(readable ? 0 : 1);
     },
+    // About 5 s for the first seed on a busy machine.
+    20_000,
   );
 });

@@ -11,15 +11,19 @@ import { roundHalfAwayFromZero } from "../toolkit/rounding";
 import { buildPracticeRig, type PracticeRig } from "./practice_harness";
 import { type CopyModel, PracticeModel } from "./practice_model";
 import { SeededRandom } from "./seeded_random";
+import { replayHint, seedsFromTestSeed, testSeed } from "./test_seed";
 
 /** Seeds run every time; a seed that once failed is added here. */
 const regressionSeeds = [1, 7, 0x5eed, 20250611, 3735928559];
-/** New seeds each run; a failing one shows in the test's name and in every assertion message. */
-const freshSeeds = Array.from({ length: 2 }, () => Math.floor(Math.random() * 2 ** 32));
-/** The seeds each long run is played with, and whether each is a regression seed or a fresh one. */
+/**
+ * Seeds drawn from the run's seed, new ones with another TEST_SEED; a failing
+ * one shows in the test's name, with the TEST_SEED that draws it, and in every assertion message.
+ */
+const drawnSeeds = seedsFromTestSeed(2);
+/** The seeds each long run is played with, and whether each is a regression seed or which TEST_SEED draws it. */
 export const seeds: Array<[seed: number, kind: string]> = [
   ...regressionSeeds.map((seed): [number, string] => [seed, "regression"]),
-  ...freshSeeds.map((seed): [number, string] => [seed, "fresh"]),
+  ...drawnSeeds.map((seed): [number, string] => [seed, replayHint(testSeed())]),
 ];
 
 /** Cards in a deck: the summary card and twelve twisters. */

@@ -87,10 +87,11 @@ describe("BackgroundColor", () => {
     rerender(paint(1, AppTheme.lightTheme));
     const box = getByText("child").parentElement as HTMLElement;
     expect(first.cancel).toHaveBeenCalled();
-    expect(background(baseOf(box))).toBe(toCss(mixColors(0xfff6f6f6, 0xfff0e2db, 0.5)));
+    // Half-way from #f6f6f6 to #f0e2db, each channel rounded half up.
+    expect(background(baseOf(box))).toBe("#f3ece9");
     // The first fade's end no longer changes anything.
     first.onfinish?.();
-    expect(background(baseOf(box))).toBe(toCss(mixColors(0xfff6f6f6, 0xfff0e2db, 0.5)));
+    expect(background(baseOf(box))).toBe("#f3ece9");
     started[1]?.animation.onfinish?.();
     expect(background(baseOf(box))).toBe("#e8f0db");
   });

@@ -13,14 +13,7 @@ import { preloadShippedAnimation } from "../testing/shipped_animations";
 import { HolderScope } from "../toolkit/state/holder_scope";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { FixedTheme } from "../toolkit/theme/theme_mode";
-import {
-  _darkGradientColor,
-  _generatedHue,
-  _lightGradientColor,
-  Cards,
-  cardShadow,
-  counterText,
-} from "./cards";
+import { _darkGradientColor, _generatedHue, _lightGradientColor, Cards, counterText } from "./cards";
 import { AppTheme } from "./helpers/themes";
 
 const hex = (color: number) => `0x${color.toString(16).toUpperCase()}`;
@@ -124,8 +117,9 @@ describe("Cards", () => {
     });
     const shadow = (elevation: number) =>
       card().parentElement?.querySelector<HTMLElement>(`[data-shadow="${elevation}"]`) as HTMLElement;
-    expect(shadow(5).style.boxShadow).toBe(cardShadow(5, false));
-    expect(shadow(5).style.boxShadow).toContain("#000000");
+    // Opaque black, 0.6 px down and 2 px of blur for each step of elevation.
+    expect(shadow(5).style.boxShadow).toBe("0 3px 10px #000000");
+    expect(shadow(1).style.boxShadow).toBe("0 0.6px 2px #000000");
     // A card built raised shows so at once.
     expect([shadow(1).style.opacity, shadow(5).style.opacity]).toEqual(["0", "1"]);
     expect(started).toEqual([]);

@@ -95,7 +95,7 @@ export function Cards({ index, withFace = true }: { index: number; withFace?: bo
   };
 
   return (
-    <div style={{ width: "100%", height: "100%", display: "flex" }}>
+    <div style={cardSlot}>
       <div style={cardBox}>
         <Shadow element={lying} elevation={lyingElevation} isLight={isLight} />
         <Shadow element={raisedShadow} elevation={raisedElevation} isLight={isLight} />
@@ -155,11 +155,24 @@ function useElevation(
   );
 }
 
+/**
+ * The card's place on its page, the card centred in it by the slot's
+ * alignment rather than by automatic margins: the shared picture copies each
+ * box's computed margins, which Chromium reports as 0 for some automatic ones
+ * (it would show the card off-centre).
+ */
+const cardSlot: CSSProperties = {
+  width: "100%",
+  height: "100%",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
 const cardBox: CSSProperties = {
   position: "relative",
   width: "90%",
   height: "90%",
-  margin: "auto",
   display: "flex",
 };
 

@@ -7,7 +7,7 @@ import { practiceStateShowing } from "../testing/practice_harness";
 import { HolderScope } from "../toolkit/state/holder_scope";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { FixedTheme } from "../toolkit/theme/theme_mode";
-import { type DotLook, shadowRoom } from "./drawing/indicator_dots_look";
+import type { DotLook } from "./drawing/indicator_dots_look";
 import type { DotsLayout } from "./drawing/indicator_dots_painter";
 import { AppTheme } from "./helpers/themes";
 import { _getSmile, dotLook, type Face, Indicators, markFor } from "./indicators";
@@ -270,7 +270,19 @@ describe("Indicators", () => {
     setUp();
     const layout = drawings.only().layouts.at(-1);
     expect(layout?.centres).toHaveLength(12);
-    expect(layout?.width).toBe(2 * shadowRoom + (screen.getByRole("navigation").clientWidth ?? 0));
+    // The drawing is told the size of the canvas's box, which reaches past the row on every side…
+    const row = screen.getByRole("navigation");
+    const host = row.querySelector<HTMLElement>("[aria-hidden]");
+    const room = -Number.parseFloat(host?.style.inset ?? "");
+    expect(layout?.width).toBe(row.clientWidth + 2 * room);
+    expect(layout?.height).toBe(row.clientHeight + 2 * room);
+    const first = row.querySelector<HTMLElement>("[data-dot]");
+    expect(layout?.centres[0]?.x).toBe(room + (first?.offsetLeft ?? 0) + (first?.offsetWidth ?? 0) / 2);
+    // …far enough for the deepest shadow of a dot, raised or not, cast down and blurred.
+    const shadows = (drawings.only().looks.at(-1) ?? []).flatMap((look) => [look.baseShadow, look.topShadow]);
+    const deepest = Math.max(...shadows.map((shadow) => (shadow ? shadow.offsetY + shadow.blur : 0)));
+    expect(deepest).toBeGreaterThan(0);
+    expect(room).toBeGreaterThanOrEqual(deepest);
   });
 
   it("calls onTap with the tapped entry's card index, also after the callback changes", () => {

@@ -11,7 +11,6 @@ import { ManualFrameClock } from "../toolkit/animation/frame_clock_fake";
 import type { Color } from "../toolkit/color";
 import { CheckIcon, type IconProps, MicIcon, MicOutlineIcon } from "../toolkit/icons";
 import { HolderScope } from "../toolkit/state/holder_scope";
-import { canvasSide } from "./drawing/record_button_geometry";
 import { RecordButton } from "./record_button";
 
 afterEach(cleanup);
@@ -78,9 +77,20 @@ function markupOf(Icon: ComponentType<IconProps>, color: Color): string {
 
 describe("RecordButton", () => {
   it("draws on a canvas as wide as its outermost layer at the screen's density, and leaves the frame clock when it goes", async () => {
+    vi.stubGlobal("devicePixelRatio", 2);
     const first = mount();
-    const canvas = first.layer("pulse").querySelector("canvas");
-    expect(canvas?.width).toBe(Math.round(canvasSide * (window.devicePixelRatio || 1)));
+    vi.unstubAllGlobals();
+    // The outermost layer, the rim, is the 24 px box magnified 2.12 times: 50.88 px across,
+    // centred on the box, and 102 device pixels at a density of 2.
+    const host = first.layer("pulse");
+    expect([host.style.width, host.style.height, host.style.left, host.style.top]).toEqual([
+      "50.88px",
+      "50.88px",
+      "-13.44px",
+      "-13.44px",
+    ]);
+    const canvas = host.querySelector("canvas");
+    expect(canvas?.width).toBe(102);
     // The page's drawing code comes on its own, where no worker can draw.
     await vi.dynamicImportSettled();
     expect(first.clock.listenerCount).toBe(1);

@@ -69,6 +69,17 @@ describe("cubicBezier", () => {
     }
   });
 
+  it.each([
+    // Reference values of the CSS curves, solved apart from this code by bisection on the Bézier's x.
+    ["fastOutSlowIn", 0.1, 0.025863],
+    ["fastOutSlowIn", 0.2, 0.133947],
+    ["fastOutSlowIn", 0.5, 0.775561],
+    ["fastOutSlowIn", 0.75, 0.959368],
+    ["ease", 0.5, 0.802403],
+  ] as const)("%s at %d of its time is %d of the way", (name, t, progress) => {
+    expect(new Map(curves).get(name)?.transform(t)).toBeCloseTo(progress, 6);
+  });
+
   it("meets the halfway point of a symmetric curve", () => {
     expect(cubicBezier(0.42, 0, 0.58, 1).transform(0.5)).toBeCloseTo(0.5, 12);
   });
@@ -93,8 +104,21 @@ describe("cubicBezier", () => {
 });
 
 describe("decelerate", () => {
-  it("is exactly 1 − (1 − t)²", () => {
-    for (const t of grid) expect(decelerate.transform(t)).toBe(1 - (1 - t) * (1 - t));
+  it.each([
+    // time, progress: (1 − t)² of the way is left, exactly, at these binary fractions
+    [0.125, 0.234375],
+    [0.25, 0.4375],
+    [0.5, 0.75],
+    [0.75, 0.9375],
+    [0.875, 0.984375],
+  ])("at %d of its time is exactly %d of the way", (t, progress) => {
+    expect(decelerate.transform(t)).toBe(progress);
+  });
+
+  it("sets off at twice the speed of a linear movement and arrives at rest", () => {
+    const h = 1e-6;
+    expect(decelerate.transform(h) / h).toBeCloseTo(2, 5);
+    expect((1 - decelerate.transform(1 - h)) / h).toBeCloseTo(0, 5);
   });
 
   it("is the Bézier cubic-bezier(1/3, 2/3, 2/3, 1)", () => {

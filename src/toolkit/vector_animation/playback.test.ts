@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { sampleFileText } from "../../testing/vector_animation_fixtures";
-import { fastOutSlowIn } from "../animation/curves";
 import { ManualFrameClock } from "../animation/frame_clock_fake";
 import { AnimationControls, AnimationRunner, type ArtboardController } from "./animation_runner";
 import { Artboard, SolidFill, valueAt } from "./artboard";
@@ -73,7 +72,9 @@ describe("keyframes", () => {
     );
     const pulse = eased.animations.get("pulse")?.tracks[0];
     if (!pulse) throw new Error("no track");
-    expect(valueAt(pulse, 0.1)).toBeCloseTo(1 + fastOutSlowIn.transform(0.2), 5);
+    // The scale goes from 1 to 2 in 0.5 s; at a fifth of that, cubic-bezier(0.4, 0, 0.2, 1) is
+    // 0.133947 of the way (solved apart from this code), where linearly it would be 0.2.
+    expect(valueAt(pulse, 0.1)).toBeCloseTo(1.133947, 5);
   });
 });
 

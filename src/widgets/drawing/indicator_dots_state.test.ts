@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { fastOutSlowIn } from "../../toolkit/animation/curves";
 import { ManualFrameClock } from "../../toolkit/animation/frame_clock_fake";
 import { alphaOf, blueOf, redOf } from "../../toolkit/color";
-import { type DotLook, dotLook, dotTransitionMs } from "./indicator_dots_look";
+import { type DotLook, dotLook } from "./indicator_dots_look";
 import { _DotsState, type ShownDot } from "./indicator_dots_state";
 
 const looksFor = (selected: number, isLight = true): DotLook[] =>
@@ -36,18 +35,20 @@ describe("_DotsState", () => {
 
   it("moves each coat to a new look over 600 ms, fast out and slow in, then stops taking frames", () => {
     const { clock, state, last } = setUp();
-    const [from, to] = [looksFor(1)[0], looksFor(5)[0]];
+    const to = looksFor(5)[0];
     state.update(looksFor(5));
-    clock.advance(dotTransitionMs / 2);
-    const t = fastOutSlowIn.transform(0.5);
+    clock.advance(300);
     const shown = last()[0];
-    // The selected dot loses its shadow: offset and blur shrink, the colour fades.
-    expect(shown?.baseShadow.offsetY).toBeCloseTo((from?.baseShadow?.offsetY ?? 0) * (1 - t), 1);
-    expect(alphaOf(shown?.baseShadow.color ?? 0)).toBe(
-      Math.round(alphaOf(from?.baseShadow?.color ?? 0) * (1 - t)),
-    );
+    // The selected dot loses its shadow (offset 1.8 px, alpha 0x61): offset and blur shrink, the
+    // colour fades. Half-way through its time, cubic-bezier(0.4, 0, 0.2, 1) is 0.7756 of the way,
+    // so 0.2244 of the shadow is left: 0.404 px and alpha 22 (linearly it would be 0.9 px and 49).
+    expect(shown?.baseShadow.offsetY).toBeCloseTo(0.404, 3);
+    expect(alphaOf(shown?.baseShadow.color ?? 0)).toBe(22);
     expect(alphaOf(shown?.baseCoat ?? 0)).toBeLessThan(0xff);
-    clock.advance(dotTransitionMs / 2);
+    // Still on its way a millisecond before the 600 ms are up.
+    clock.advance(299);
+    expect(clock.listenerCount).toBe(1);
+    clock.advance(1);
     expect(last()[0]).toEqual({
       baseCoat: to?.baseCoat,
       baseShadow: { color: 0, offsetY: 0, blur: 0 },
@@ -61,7 +62,7 @@ describe("_DotsState", () => {
     const { clock, state, last } = setUp();
     // Dot 1 was selected, so it had no highlight; the white highlight now fades in.
     state.update(looksFor(5));
-    clock.advance(dotTransitionMs / 4);
+    clock.advance(150);
     const highlight = last()[0]?.topShadow.color ?? 0;
     expect(alphaOf(highlight)).toBeGreaterThan(0);
     expect(alphaOf(highlight)).toBeLessThan(0xff);
@@ -71,14 +72,14 @@ describe("_DotsState", () => {
   it("starts a change in the middle from what is shown, and runs it for the whole 600 ms", () => {
     const { clock, state, last } = setUp();
     state.update(looksFor(12));
-    clock.advance(dotTransitionMs / 2);
+    clock.advance(300);
     const halfway = last()[3];
     state.update(looksFor(1));
     expect(last()[3]).toEqual(halfway);
     // Where a blend of the first change would have been back by now, this one is half way.
-    clock.advance(dotTransitionMs / 2);
+    clock.advance(300);
     expect(last()[3]).not.toEqual(setUp().last()[3]);
-    clock.advance(dotTransitionMs / 2);
+    clock.advance(300);
     expect(last()[3]).toEqual(setUp().last()[3]);
   });
 

@@ -2,7 +2,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ManualFrameClock } from "../../toolkit/animation/frame_clock_fake";
 import type { DrawingMessage } from "./drawing_worker_client";
-import { canvasSide } from "./record_button_geometry";
 import { startPulse } from "./record_button_pulse";
 
 describe("startPulse", () => {
@@ -25,14 +24,17 @@ describe("startPulse", () => {
     pulse.update({ ...inputs, listening: true });
     pulse.stop();
 
-    expect(canvas.width).toBe(Math.round(canvasSide * 2));
+    // The canvas covers the rim, 50.88 CSS px across: 101.76 device pixels, rounded to whole ones.
+    expect(canvas.width).toBe(102);
     expect(posted.map(({ message }) => message.kind)).toEqual([
       "startRecordButton",
       "updateRecordButton",
       "stop",
     ]);
     const [start, update] = posted.map(({ message }) => message);
-    expect(start).toMatchObject({ canvas: offscreen, inputs, devicePixels: canvas.width / canvasSide });
+    // The worker is told the density the whole pixels make, a little over the screen's 2.
+    expect(start).toMatchObject({ canvas: offscreen, inputs });
+    expect(start?.kind === "startRecordButton" && start.devicePixels).toBeCloseTo(102 / 50.88, 9);
     expect(posted[0]?.transfer).toEqual([offscreen]);
     expect(update).toMatchObject({ id: start?.id, inputs: { listening: true } });
     // Nothing runs on the page's clock.
