@@ -165,7 +165,10 @@ describe("the bottom bar", () => {
     rig.recognizer.reportStatus("done");
     await rig.pass(200);
     const result = screen.getByRole("dialog", { name: "Not quite" });
-    expect(within(result).getByText("So this is the sushi shelf")).toBeTruthy();
+    // The words that differ from the card are marked in elements of their own, so the paragraph is read whole.
+    const heard = (_: string, element: Element | null) =>
+      element?.tagName === "P" && element.textContent === "So this is the sushi shelf";
+    expect(within(result).getByText(heard)).toBeTruthy();
     fireEvent.click(within(result).getByRole("button", { name: "Close" }));
     await rig.pass(200);
     expect(dialogNames()).toEqual([]);
