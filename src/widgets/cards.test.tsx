@@ -109,27 +109,29 @@ describe("Cards", () => {
     expect(card().dataset.elevation).toBe(String(elevation));
   });
 
-  it("paints the dark theme's shadows opaque and fades between them over a second, decelerating", async () => {
-    const started = fakeAnimations();
+  it("casts the shadows in opaque black and fades between them over a second, decelerating", async () => {
+    const animations = fakeAnimations();
     const { card, repository, rerender, view } = await showCard(1, {
       theme: AppTheme.darkTheme,
       position: 1,
     });
     const shadow = (elevation: number) =>
       card().parentElement?.querySelector<HTMLElement>(`[data-shadow="${elevation}"]`) as HTMLElement;
+    // Those of the shadows themselves, not of their colour.
+    const started = () => animations.filter(({ element }) => element.hasAttribute("data-shadow"));
     // Opaque black, 0.6 px down and 2 px of blur for each step of elevation.
     expect(shadow(5).style.boxShadow).toBe("0 3px 10px #000000");
     expect(shadow(1).style.boxShadow).toBe("0 0.6px 2px #000000");
     // A card built raised shows so at once.
     expect([shadow(1).style.opacity, shadow(5).style.opacity]).toEqual(["0", "1"]);
-    expect(started).toEqual([]);
+    expect(animations).toEqual([]);
 
     act(() => {
       repository.selectedCardIndex = 2;
     });
     expect(card().dataset.elevation).toBe("1");
     const timing = { duration: 1000, easing: "cubic-bezier(0.333333, 0.666667, 0.666667, 1)" };
-    expect(started.map(({ element, keyframes, timing }) => ({ element, keyframes, timing }))).toEqual([
+    expect(started().map(({ element, keyframes, timing }) => ({ element, keyframes, timing }))).toEqual([
       { element: shadow(1), keyframes: [{ opacity: 0 }, { opacity: 1 }], timing },
       { element: shadow(5), keyframes: [{ opacity: 1 }, { opacity: 0 }], timing },
     ]);
@@ -138,15 +140,52 @@ describe("Cards", () => {
     expect([shadow(1).style.opacity, shadow(5).style.opacity]).toEqual(["1", "0"]);
 
     // Raised again halfway through, the fades start from the opacities shown: decelerated, 3/4 of the way.
-    for (const { animation } of started) animation.currentTime = 500;
+    for (const { animation } of started()) animation.currentTime = 500;
     act(() => {
       repository.selectedCardIndex = 1;
     });
     expect(card().dataset.elevation).toBe("5");
-    expect(started.slice(0, 2).every(({ animation }) => animation.cancel.mock.calls.length > 0)).toBe(true);
-    expect(started.slice(2).map(({ keyframes }) => keyframes)).toEqual([
+    expect(
+      started()
+        .slice(0, 2)
+        .every(({ animation }) => animation.cancel.mock.calls.length > 0),
+    ).toBe(true);
+    expect(
+      started()
+        .slice(2)
+        .map(({ keyframes }) => keyframes),
+    ).toEqual([
       [{ opacity: 0.75 }, { opacity: 0 }],
       [{ opacity: 0.25 }, { opacity: 1 }],
     ]);
+  });
+
+  it("blends the shadows' colour over a second, decelerating, when the theme changes", async () => {
+    const animations = fakeAnimations();
+    const { card, rerender, view } = await showCard(1, { theme: AppTheme.lightTheme, position: 1 });
+    const colourLayer = () =>
+      card().parentElement?.querySelector<HTMLElement>('[data-layer="card shadows"]') as HTMLElement;
+    const started = () => animations.filter(({ element }) => element === colourLayer());
+    // Black at 54 % in the light theme, shown at once on the first build.
+    expect(colourLayer().style.opacity).toBe(String(0x8a / 255));
+    expect(started()).toEqual([]);
+
+    const timing = { duration: 1000, easing: "cubic-bezier(0.333333, 0.666667, 0.666667, 1)" };
+    rerender(view(AppTheme.darkTheme));
+    expect(started().map(({ keyframes, timing }) => ({ keyframes, timing }))).toEqual([
+      { keyframes: [{ opacity: 0x8a / 255 }, { opacity: 1 }], timing },
+    ]);
+    expect(colourLayer().style.opacity).toBe("1");
+
+    // Back to light halfway: from the colour shown, 3/4 of the way to opaque black.
+    const [first] = started();
+    if (first) first.animation.currentTime = 500;
+    rerender(view(AppTheme.lightTheme));
+    const back = started()[1]?.keyframes;
+    expect(back?.[0]?.opacity).toBeCloseTo(0x8a / 255 + (1 - 0x8a / 255) * 0.75, 6);
+    expect(back?.[1]).toEqual({ opacity: 0x8a / 255 });
+    // Building the card again in the same theme starts nothing.
+    rerender(view(AppTheme.lightTheme));
+    expect(started()).toHaveLength(2);
   });
 });

@@ -1,14 +1,13 @@
-import { type CSSProperties, memo, type Ref, type RefObject, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, memo, useRef } from "react";
 import { type Language, StringExtension } from "../models/languages_model";
 import { twistersProvider } from "../repository/repository_providers";
-import { decelerate } from "../toolkit/animation/curves";
-import { OpacityFade } from "../toolkit/animation/opacity_fade";
 import { type Color, hslToColor, toCss, withOpacity } from "../toolkit/color";
 import { roundHalfAwayFromZero } from "../toolkit/rounding";
-import { useRead, useSelect, useSelectEffect } from "../toolkit/state/holder_scope";
+import { useRead, useSelect } from "../toolkit/state/holder_scope";
 import { AutoFitText } from "../toolkit/text/auto_fit_text";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { useTheme } from "../toolkit/theme/theme_mode";
+import { CardShadows } from "./card_shadows";
 import { OrientationSwitcher } from "./helpers/orientation";
 import { Thermometer } from "./thermometer";
 
@@ -17,7 +16,6 @@ const cardFont = '"Yeseva One", serif';
 const defaultTextSize = 14;
 const minCardTextSize = 19;
 const maxCardTextLines = 7;
-const shadowChangeMs = 1000;
 
 /** The hue of card `index`'s gradient: from yellow-green on the first twister to red on the last. */
 export function _generatedHue(index: number, count: number): number {
@@ -47,12 +45,6 @@ export function counterText(done: number, count: number): string {
   return `${done}/${count - 1}\n`;
 }
 
-/** The raised card's shadow: how far it lies below the card and how soft it is. */
-export function cardShadow(elevation: number, isLight: boolean): string {
-  const color = toCss(isLight ? 0x8a000000 : 0xff000000);
-  return `0 ${elevation * 0.6}px ${elevation * 2}px ${color}`;
-}
-
 /** The picture and text slots: squares as large as 85 % of their slot (picture) or the slot (text). */
 const slot: CSSProperties = {
   flex: "1 1 0",
@@ -80,9 +72,6 @@ export function Cards({ index, withFace = true }: { index: number; withFace?: bo
   const isLight = theme.brightness === "light";
   const count = language.twisters.length;
   const article = useRef<HTMLElement>(null);
-  const lying = useRef<HTMLDivElement>(null);
-  const raisedShadow = useRef<HTMLDivElement>(null);
-  useElevation(index, article, lying, raisedShadow);
 
   const frame: CSSProperties = {
     position: "relative",
@@ -97,8 +86,7 @@ export function Cards({ index, withFace = true }: { index: number; withFace?: bo
   return (
     <div style={cardSlot}>
       <div style={cardBox}>
-        <Shadow element={lying} elevation={lyingElevation} isLight={isLight} />
-        <Shadow element={raisedShadow} elevation={raisedElevation} isLight={isLight} />
+        <CardShadows index={index} isLight={isLight} article={article} />
         <article ref={article} style={frame} aria-label={index === 0 ? "Summary" : `Twister ${index}`}>
           {withFace && (
             <CardFace index={index} language={language} done={done} textColor={theme.textColors.button} />
@@ -106,52 +94,6 @@ export function Cards({ index, withFace = true }: { index: number; withFace?: bo
         </article>
       </div>
     </div>
-  );
-}
-
-const lyingElevation = 1;
-const raisedElevation = 5;
-
-/**
- * Raises card `index` while it is the selected card and lowers it after:
- * its two shadows, lying and raised, fade one into the other over a second,
- * decelerating. The page is written to directly, so that a change of card in
- * the middle of a drag renders nothing; a card built raised shows so at once.
- */
-function useElevation(
-  index: number,
-  article: RefObject<HTMLElement | null>,
-  lying: RefObject<HTMLDivElement | null>,
-  raised: RefObject<HTMLDivElement | null>,
-): void {
-  const fades = useRef<{ lying: OpacityFade; raised: OpacityFade } | undefined>(undefined);
-  useLayoutEffect(() => {
-    if (!lying.current || !raised.current) return;
-    const timing = { duration: shadowChangeMs, curve: decelerate };
-    const created = {
-      lying: new OpacityFade(lying.current, timing),
-      raised: new OpacityFade(raised.current, timing),
-    };
-    fades.current = created;
-    return () => {
-      created.lying.dispose();
-      created.raised.dispose();
-      fades.current = undefined;
-    };
-  }, [lying, raised]);
-  useSelectEffect(
-    twistersProvider,
-    (twisters) => twisters.selectedCardIndex === index,
-    (isRaised, wasRaised) => {
-      article.current?.setAttribute("data-elevation", String(isRaised ? raisedElevation : lyingElevation));
-      const shadows = fades.current;
-      if (!shadows) return;
-      const show = (fade: OpacityFade, opacity: number) =>
-        wasRaised === undefined ? fade.set(opacity) : fade.fadeTo(opacity);
-      show(shadows.lying, isRaised ? 0 : 1);
-      show(shadows.raised, isRaised ? 1 : 0);
-    },
-    { deps: [index] },
   );
 }
 
@@ -175,37 +117,6 @@ const cardBox: CSSProperties = {
   height: "90%",
   display: "flex",
 };
-
-/**
- * One of the card's two shadows, under the card. Its opacity is the card's
- * elevation's business (see `useElevation`): an opacity fade the compositor
- * runs, where a blend of the shadow itself would repaint the card at every
- * frame.
- */
-function Shadow({
-  element,
-  elevation,
-  isLight,
-}: {
-  element: Ref<HTMLDivElement>;
-  elevation: number;
-  isLight: boolean;
-}) {
-  return (
-    <div
-      ref={element}
-      aria-hidden
-      data-shadow={elevation}
-      style={{
-        position: "absolute",
-        inset: 0,
-        borderRadius: 20,
-        boxShadow: cardShadow(elevation, isLight),
-        pointerEvents: "none",
-      }}
-    />
-  );
-}
 
 /** What a card shows; it stays as it is while the card is raised or lowered. */
 const CardFace = memo(function CardFace({
