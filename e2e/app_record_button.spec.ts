@@ -1,7 +1,7 @@
 import type { App } from "./harness/app";
 import { openOnFirstTwister } from "./harness/deck";
 import { expect, test } from "./harness/fixtures";
-import { meanColour } from "./harness/pixels";
+import { type Box, luminancesAt, meanColour } from "./harness/pixels";
 import { pauseClock, recordIcon, resultDialog } from "./harness/practice";
 
 /** Stored progress with card 1 in `state` and every other entry not done. */
@@ -83,4 +83,85 @@ test.describe("the record button", () => {
     expect(await app.speech.calls()).toEqual(["start", "stop", "start"]);
     expect(await shown()).toEqual(["false", "true"]);
   });
+});
+
+/**
+ * How dark a shadow the record button casts just inside its outline and just
+ * outside it, along rays from its centre (0: none, 1: black): what the screen
+ * shows with the button, compared pixel by pixel with what it shows with the
+ * button hidden.
+ * Inside means between the drawn button's edge and the outline (26.7 of the
+ * button's units from the centre: the drawing ends at 25.4, the outline at
+ * 28); outside, 2 units beyond the outline. While listening the drawing is a
+ * rounded square whose corners reach past the outline, so only rays near the
+ * axes are taken then.
+ */
+async function shadowDepths(app: App, { listening }: { listening: boolean }) {
+  const button = await app.recordButton.boundingBox();
+  if (!button) throw new Error("The record button is not on the screen.");
+  // The button is 56 wide, magnified 1.6 times while idle and 1.5 times while listening.
+  const unit = button.width / 56;
+  const [cx, cy] = [button.x + button.width / 2, button.y + button.height / 2];
+  const degrees = listening
+    ? [0, 90, 180, 270].flatMap((axis) => [axis - 10, axis, axis + 10])
+    : Array.from({ length: 24 }, (_, step) => step * 15);
+  const at = (radius: number) =>
+    degrees.map((angle) => {
+      const a = (angle * Math.PI) / 180;
+      return [cx + radius * unit * Math.cos(a), cy + radius * unit * Math.sin(a)] as const;
+    });
+  const reach = 34 * unit;
+  const area: Box = { x: cx - reach, y: cy - reach, width: 2 * reach, height: 2 * reach };
+  const page = app.page;
+  const shown = await page.screenshot({ clip: area, animations: "allow" });
+  // The button's dock, the button with its shadow, hidden (which takes it off the accessibility tree).
+  const control = await app.recordButton.elementHandle();
+  await control.evaluate((element) => {
+    (element.parentElement as HTMLElement).style.visibility = "hidden";
+  });
+  const bare = await page.screenshot({ clip: area, animations: "allow" });
+  await control.evaluate((element) => {
+    (element.parentElement as HTMLElement).style.visibility = "";
+  });
+  await control.dispose();
+  const depth = async (radius: number) => {
+    const [withButton, without] = await Promise.all([
+      luminancesAt(page, shown, area, at(radius)),
+      luminancesAt(page, bare, area, at(radius)),
+    ]);
+    // A black shadow of opacity a leaves each channel at (1 − a) of what it was.
+    return without.map((level, index) => 1 - (withButton[index] ?? 0) / Math.max(1, level));
+  };
+  const [inside, outside] = [await depth(26.7), await depth(30)];
+  return degrees.map((angle, index) => ({ angle, inside: inside[index] ?? 0, outside: outside[index] ?? 0 }));
+}
+
+/** The rays along which the shadow is lighter just inside the outline than just outside it: a ring round the button. */
+async function paleRays(app: App, look: { listening: boolean }): Promise<string[]> {
+  return (await shadowDepths(app, look))
+    .filter(({ inside, outside }) => inside < outside - 0.01)
+    .map(
+      ({ angle, inside, outside }) =>
+        `${angle}°: ${inside.toFixed(3)} inside < ${outside.toFixed(3)} outside`,
+    );
+}
+
+test.describe("the record button's shadow", () => {
+  for (const theme of ["light", "dark"] as const) {
+    test(`lies under the whole outline, idle and listening, in the ${theme} theme`, async ({ page }) => {
+      const app = await openOnFirstTwister(page, {
+        speech: { events: "never" },
+        stored: { is_dark: String(theme === "dark") },
+      });
+      // The shadow is at least as dark under the outline as right outside it.
+      await expect.poll(() => paleRays(app, { listening: false })).toEqual([]);
+      await pauseClock(page);
+      await app.recordButton.click();
+      await expect(app.recordButton).toHaveAccessibleName("Stop recording");
+      // The drawing turns into a rounded square and the tap's ripple fades, both in a moment.
+      await expect.poll(() => paleRays(app, { listening: true })).toEqual([]);
+      const darkest = Math.max(...(await shadowDepths(app, { listening: true })).map(({ inside }) => inside));
+      expect(darkest, "how dark the shadow is under the outline").toBeGreaterThan(0.02);
+    });
+  }
 });

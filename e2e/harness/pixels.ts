@@ -174,3 +174,46 @@ export function cellsInside(
   }
   return cells;
 }
+
+/**
+ * The luminance (0–255) of `png`, a screenshot of `area`, at each of
+ * `points` (page coordinates in CSS pixels), each the mean of the device
+ * pixels within `spread` CSS pixels of the point.
+ */
+export function luminancesAt(
+  page: Page,
+  png: Buffer,
+  area: Box,
+  points: readonly (readonly [number, number])[],
+  spread = 0.5,
+): Promise<number[]> {
+  return page.evaluate(
+    async ({ data, area, points, spread }) => {
+      // Decoded from its bytes: the app's policy lets the page fetch nothing but its own files.
+      const bitmap = await createImageBitmap(
+        new Blob([Uint8Array.from(atob(data), (char) => char.charCodeAt(0))], { type: "image/png" }),
+      );
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d");
+      if (!context) throw new Error("No 2D canvas to read the picture with.");
+      context.drawImage(bitmap, 0, 0);
+      const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const scale = bitmap.width / area.width;
+      return points.map(([x, y]) => {
+        const [cx, cy] = [(x - area.x) * scale, (y - area.y) * scale];
+        const reach = Math.max(0, Math.floor(spread * scale));
+        let [sum, count] = [0, 0];
+        for (let py = Math.round(cy) - reach; py <= Math.round(cy) + reach; py++) {
+          for (let px = Math.round(cx) - reach; px <= Math.round(cx) + reach; px++) {
+            const at = (py * bitmap.width + px) * 4;
+            const [r = 0, g = 0, b = 0] = [pixels[at], pixels[at + 1], pixels[at + 2]];
+            sum += 0.2126 * r + 0.7152 * g + 0.0722 * b;
+            count++;
+          }
+        }
+        return sum / Math.max(1, count);
+      });
+    },
+    { data: png.toString("base64"), area, points, spread },
+  );
+}

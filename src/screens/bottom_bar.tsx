@@ -98,6 +98,7 @@ export function BottomBar({ language, isLight }: { language: Language; isLight: 
       {hasRecord && <SpeechHint hint={hint} language={language} />}
       {hasRecord && (
         <div style={dock(listening, { hidden: onSummary })}>
+          <div aria-hidden data-layer="record shadow" style={recordShadow(listening)} />
           <button
             type="button"
             aria-label={listening ? labels.stopRecording : labels.record}
@@ -230,18 +231,45 @@ function dock(listening: boolean, { hidden }: { hidden: boolean }): CSSPropertie
   };
 }
 
+/** The floating button's outline: a circle, and a rounded square of radius 28 (as round) while listening. */
+const outlineRadius = (listening: boolean) => (listening ? 28 : "50%");
+
 function recordButton(listening: boolean): CSSProperties {
   return {
     width: 56,
     height: 56,
     padding: 0,
     border: "none",
-    borderRadius: listening ? 28 : "50%",
+    borderRadius: outlineRadius(listening),
     background: "transparent",
-    boxShadow: "0 10px 13px -6px #00000033, 0 20px 31px 3px #00000024, 0 8px 38px 7px #0000001f",
     display: "grid",
     placeItems: "center",
     cursor: "pointer",
     WebkitTapHighlightColor: "#ff000033",
+  };
+}
+
+/** How far beside the button the box that casts its shadow lies: farther than the shadow reaches. */
+const shadowCasterOffset = 200;
+
+/**
+ * The floating button's soft shadow, elevation 20, under its whole outline.
+ * A browser paints a box's shadow only outside the box, which would leave the
+ * background bare between the button's drawing and its outline (a pale ring).
+ * So the shadow is cast by a box of the button's shape that lies beside the
+ * button, far enough that none of its shadow falls on it, with the shadow
+ * moved back by as much: exactly under the button, inside its outline too.
+ */
+function recordShadow(listening: boolean): CSSProperties {
+  const x = shadowCasterOffset;
+  return {
+    position: "absolute",
+    top: 0,
+    left: -x,
+    width: 56,
+    height: 56,
+    borderRadius: outlineRadius(listening),
+    boxShadow: `${x}px 10px 13px -6px #00000033, ${x}px 20px 31px 3px #00000024, ${x}px 8px 38px 7px #0000001f`,
+    pointerEvents: "none",
   };
 }
