@@ -1,3 +1,4 @@
+import type { Locator } from "@playwright/test";
 import type { App } from "./harness/app";
 import { openOnFirstTwister } from "./harness/deck";
 import { expect, test } from "./harness/fixtures";
@@ -164,4 +165,89 @@ test.describe("the record button's shadow", () => {
       expect(darkest, "how dark the shadow is under the outline").toBeGreaterThan(0.02);
     });
   }
+});
+
+/**
+ * Presses `control` at `at` (fractions of its box), checks the ripple that
+ * grows from there, then slides off the control before letting go (so the
+ * control does nothing) and waits for the ripple to go.
+ */
+async function expectRipple(
+  control: Locator,
+  { at: [fx, fy], color, radius }: { at: readonly [number, number]; color: string; radius?: number },
+): Promise<void> {
+  const page = control.page();
+  const box = await control.boundingBox();
+  if (!box) throw new Error("The control is not on the screen.");
+  const [x, y] = [box.x + box.width * fx, box.y + box.height * fy];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const circle = control.locator("[data-ripple]");
+  await expect(circle).toHaveCount(1);
+  const shown = await circle.evaluate((element: HTMLElement) => {
+    const host = element.closest("button") as HTMLElement;
+    const layer = element.parentElement as HTMLElement;
+    return {
+      color: getComputedStyle(element).backgroundColor,
+      radius: element.offsetWidth / 2,
+      centre: [
+        Number.parseFloat(element.style.left) + element.offsetWidth / 2,
+        Number.parseFloat(element.style.top) + element.offsetHeight / 2,
+      ],
+      host: [host.offsetWidth, host.offsetHeight],
+      clip: [getComputedStyle(layer).overflow, getComputedStyle(layer).borderRadius],
+      hostRadius: getComputedStyle(host).borderRadius,
+      // What its animations move: the compositor's transform and opacity, nothing that lays out or paints.
+      animated: [
+        ...new Set(
+          element
+            .getAnimations()
+            .flatMap((animation) =>
+              (animation.effect as KeyframeEffect).getKeyframes().flatMap((frame) => Object.keys(frame)),
+            ),
+        ),
+      ]
+        .filter((key) => !["offset", "computedOffset", "easing", "composite"].includes(key))
+        .sort(),
+    };
+  });
+  const [width, height] = shown.host as [number, number];
+  // The touch point in the control's own units (it may be shown magnified).
+  const [ux, uy] = [fx * width, fy * height];
+  expect(shown.color).toBe(color);
+  expect(shown.centre[0]).toBeCloseTo(ux, 0);
+  expect(shown.centre[1]).toBeCloseTo(uy, 0);
+  expect(shown.radius).toBeCloseTo(
+    radius ?? Math.hypot(Math.max(ux, width - ux), Math.max(uy, height - uy)),
+    0,
+  );
+  expect(shown.clip).toEqual(["hidden", shown.hostRadius]);
+  expect(shown.animated).toEqual(["transform"]);
+
+  await page.mouse.move(x, box.y - 80, { steps: 4 });
+  await page.mouse.up();
+  await expect(circle).toHaveCount(0);
+}
+
+test("the record, share and information buttons ripple from the touch point in their colours", async ({
+  page,
+}) => {
+  const app = await openOnFirstTwister(page);
+  await expectRipple(app.recordButton, { at: [0.3, 0.7], color: "rgb(255, 0, 0)" });
+  await expect(app.recordButton).toHaveAccessibleName("Record");
+
+  await app.goTo(0);
+  await expectRipple(page.getByRole("button", { name: "Share progress" }), {
+    at: [0.7, 0.4],
+    color: "rgb(64, 196, 255)",
+  });
+
+  await page.getByRole("button", { name: "Menu" }).click();
+  // The theme's standard ripple, 20 across from wherever the finger is.
+  await expectRipple(app.dialog.getByRole("button", { name: "Information" }), {
+    at: [0.4, 0.5],
+    color: "rgba(200, 200, 200, 0.4)",
+    radius: 20,
+  });
+  await expect(app.dialog.getByRole("button", { name: "Information" })).toBeVisible();
 });

@@ -6,6 +6,7 @@ import { ease, linear } from "../toolkit/animation/curves";
 import { OpacityFade } from "../toolkit/animation/opacity_fade";
 import { MenuIcon, ShareIcon } from "../toolkit/icons";
 import { useDialogs } from "../toolkit/navigation/dialogs";
+import { Ripple } from "../toolkit/ripple/ripple";
 import { useRead, useSelect, useWatch } from "../toolkit/state/holder_scope";
 import { AnimationView } from "../toolkit/vector_animation/animation_view";
 import { RecordButton } from "../widgets/record_button";
@@ -18,6 +19,8 @@ const slotFadeMs = 300;
 
 const shareColor = 0xa8607d8b;
 const menuColor = 0x809e9e9e;
+const shareRippleColor = 0xff40c4ff;
+const recordRippleColor = 0xffff0000;
 
 /** The menu, the share button or the favourite star, and the record button docked on the bar. */
 export function BottomBar({ language, isLight }: { language: Language; isLight: boolean }) {
@@ -71,8 +74,9 @@ export function BottomBar({ language, isLight }: { language: Language; isLight: 
               aria-label={labels.share}
               tabIndex={onSummary ? 0 : -1}
               onClick={() => void repository.share().catch(() => {})}
-              style={{ ...plainButton, marginTop: 8, padding: "4px 8px 10px" }}
+              style={{ ...plainButton, ...rippleHost, marginTop: 8, padding: "4px 8px 10px" }}
             >
+              <Ripple color={shareRippleColor} />
               <ShareIcon size={29} color={shareColor} />
             </button>
           ),
@@ -106,6 +110,7 @@ export function BottomBar({ language, isLight }: { language: Language; isLight: 
             onClick={record}
             style={recordButton(listening)}
           >
+            <Ripple color={recordRippleColor} />
             <RecordButton isLight={isLight} />
           </button>
         </div>
@@ -218,6 +223,9 @@ const plainButton: CSSProperties = {
   WebkitTapHighlightColor: "transparent",
 };
 
+/** A control with a ripple under its content (see `Ripple`). */
+const rippleHost: CSSProperties = { position: "relative", isolation: "isolate" };
+
 /** The record button's slot, its centre on the line between body and bar, lifted by 20 and magnified. */
 function dock(listening: boolean, { hidden }: { hidden: boolean }): CSSProperties {
   return {
@@ -236,6 +244,7 @@ const outlineRadius = (listening: boolean) => (listening ? 28 : "50%");
 
 function recordButton(listening: boolean): CSSProperties {
   return {
+    ...rippleHost,
     width: 56,
     height: 56,
     padding: 0,
@@ -245,7 +254,7 @@ function recordButton(listening: boolean): CSSProperties {
     display: "grid",
     placeItems: "center",
     cursor: "pointer",
-    WebkitTapHighlightColor: "#ff000033",
+    WebkitTapHighlightColor: "transparent",
   };
 }
 

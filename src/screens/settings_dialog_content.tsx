@@ -3,6 +3,7 @@ import { CachedAnimations } from "../services/animations_caching";
 import { withOpacity } from "../toolkit/color";
 import { InfoOutlineIcon } from "../toolkit/icons";
 import { type Dialogs, symmetricInsets } from "../toolkit/navigation/dialogs";
+import { Ripple } from "../toolkit/ripple/ripple";
 import { useTheme } from "../toolkit/theme/theme_mode";
 import { AnimationView } from "../toolkit/vector_animation/animation_view";
 import { controlLabels } from "./control_labels";
@@ -36,6 +37,7 @@ function SettingsDialog({ repository, canListen, onClose, onInformation }: Setti
       onClick={onInformation}
       style={{
         position: "absolute",
+        isolation: "isolate",
         left: 10,
         top: 44,
         width: 40,
@@ -51,6 +53,7 @@ function SettingsDialog({ repository, canListen, onClose, onInformation }: Setti
         cursor: "pointer",
       }}
     >
+      <Ripple radius={20} />
       <InfoOutlineIcon size={26} color={withOpacity(theme.textColors.caption, 0.2)} />
     </button>
   );
