@@ -11,6 +11,43 @@ async function expectLiquidAt(app: App, done: number): Promise<void> {
     .toBeCloseTo(liquidLevelFor(done), -1);
 }
 
+/**
+ * How far below the top of its card the middle of what card `index` says
+ * lies (its texts, from the first line's top to the last line's bottom), in
+ * CSS pixels; and the same along the card's width.
+ */
+function textMiddle(app: App, index: number): Promise<{ down: number; across: number }> {
+  return app.card(index).evaluate((card) => {
+    const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT, {
+      acceptNode: (node) =>
+        node.textContent?.trim() && !node.parentElement?.closest("[aria-hidden]")
+          ? NodeFilter.FILTER_ACCEPT
+          : NodeFilter.FILTER_REJECT,
+    });
+    const boxes: DOMRect[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      boxes.push(...range.getClientRects());
+    }
+    const frame = card.getBoundingClientRect();
+    const top = Math.min(...boxes.map((box) => box.top));
+    const bottom = Math.max(...boxes.map((box) => box.bottom));
+    const left = Math.min(...boxes.map((box) => box.left));
+    const right = Math.max(...boxes.map((box) => box.right));
+    return { down: (top + bottom) / 2 - frame.top, across: (left + right) / 2 - frame.left };
+  });
+}
+
+/** The summary card's texts sit as one block about the middle the twister cards' texts use. */
+async function expectSummaryTextCentred(app: App, orientation: string): Promise<void> {
+  const [summary, twister] = [await textMiddle(app, 0), await textMiddle(app, 1)];
+  expect(Math.abs(summary.down - twister.down), `the texts' middles apart, ${orientation}`).toBeLessThan(1.5);
+  expect(Math.abs(summary.across - twister.across), `the texts' middles apart, ${orientation}`).toBeLessThan(
+    1.5,
+  );
+}
+
 test("a fresh start shows the summary card, moves to the first twister, and a correct reading marks it done", async ({
   page,
 }) => {
@@ -35,4 +72,9 @@ test("a fresh start shows the summary card, moves to the first twister, and a co
   await app.reload();
   await expect(app.card(0)).toContainText("12/12");
   await expectLiquidAt(app, 12);
+
+  await expectSummaryTextCentred(app, "in portrait");
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect.poll(() => app.card(0).evaluate((card) => card.clientWidth > card.clientHeight)).toBe(true);
+  await expectSummaryTextCentred(app, "in landscape");
 });

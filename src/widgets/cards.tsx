@@ -207,20 +207,20 @@ function SummaryText({
   identifier: string;
   textColor: Color;
 }) {
+  // One block centred in the square, as a twister's text is: the caption only as tall as its lines.
   return (
-    <>
-      <div style={{ flex: "1 1 0", minHeight: 0 }}>
-        <AutoFitText
-          text={caption}
-          fontFamily={cardFont}
-          minFontSize={minCardTextSize}
-          startFontSize={Math.max(defaultTextSize, minCardTextSize)}
-          maxLines={maxCardTextLines}
-          color={textColor}
-          sizeGroup="summary caption"
-          style={{ justifyContent: "flex-end" }}
-        />
-      </div>
+    <div style={summaryBlock}>
+      <AutoFitText
+        text={caption}
+        fontFamily={cardFont}
+        minFontSize={minCardTextSize}
+        startFontSize={Math.max(defaultTextSize, minCardTextSize)}
+        maxLines={maxCardTextLines}
+        color={textColor}
+        sizeGroup="summary caption"
+        heightBound={false}
+        style={{ height: "auto", flex: "none" }}
+      />
       <div style={{ height: 10, flex: "none" }} />
       <p
         style={{
@@ -249,7 +249,16 @@ function SummaryText({
       >
         {`🔐 ${identifier}`}
       </p>
-      <div style={{ flex: "1 1 0" }} />
-    </>
+    </div>
   );
 }
+
+const summaryBlock: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  justifyContent: "center",
+  width: "100%",
+  height: "100%",
+  minHeight: 0,
+  overflow: "hidden",
+};

@@ -64,6 +64,22 @@ describe("AutoFitText", () => {
     expect(shown.textStyle().overflow).toBe(cut ? "hidden" : "");
   });
 
+  it.each([
+    // text, box height, bound by the height, size, cut off
+    [sushi, 30, true, "15px", false],
+    [sushi, 30, false, "40px", false],
+    [sushi, 0, false, "40px", false],
+    [endless, 30, false, "10px", true],
+  ])(
+    "sets %j in a box 200 × %i, bound by its height: %s, at %s, cut off: %s",
+    (text, height, heightBound, fontSize, cut) => {
+      const shown = show({ ...cardProps, text, heightBound }, monospaceMeasurer());
+      shown.resize(200, height);
+      expect(shown.textStyle().fontSize).toBe(fontSize);
+      expect(shown.textStyle().overflow).toBe(cut ? "hidden" : "");
+    },
+  );
+
   it("measures nothing when rebuilt with the same text and box", () => {
     const measurer = monospaceMeasurer();
     const shown = show(cardProps, measurer);

@@ -29,6 +29,12 @@ export interface AutoFitTextProps {
    * rather than set at the start size until its box is first measured.
    */
   sizeGroup?: string | undefined;
+  /**
+   * False: only the box's width and `maxLines` bound the text, and the box is as tall as the text
+   * (set `style` to let it be), so that it can sit in a column whose other entries follow it at
+   * once. True unless given: the text must also fit the box's height.
+   */
+  heightBound?: boolean;
   /** For the box. */
   className?: string | undefined;
   /**
@@ -56,6 +62,7 @@ export function AutoFitText({
   color,
   lineHeight = 1.2,
   sizeGroup,
+  heightBound = true,
   className,
   style,
 }: AutoFitTextProps) {
@@ -65,7 +72,7 @@ export function AutoFitText({
   useSyncExternalStore(subscribeToFontArrivals, fontArrivalCount, fontArrivalCount);
 
   const fit =
-    size && size.width > 0 && size.height > 0
+    size && size.width > 0 && (size.height > 0 || !heightBound)
       ? rememberedFit(
           {
             text,
@@ -76,14 +83,16 @@ export function AutoFitText({
             stepGranularity,
             maxLines,
             width: size.width,
-            height: size.height,
+            height: heightBound ? size.height : Number.POSITIVE_INFINITY,
           },
           measurer,
         )
       : undefined;
   // Until the box has a size, the text is set at the start size.
   const fontSize = fit?.fontSize ?? Math.max(startFontSize, minFontSize);
-  const clampLines = fit ? fit.clampLines : maxLines;
+  // Unbounded by height, a text that does not fit its width is still cut after the line limit.
+  const clampLines =
+    fit === undefined || fit.clampLines === Number.POSITIVE_INFINITY ? maxLines : fit.clampLines;
 
   const textStyle: CSSProperties = {
     ...plainText,
