@@ -4,6 +4,7 @@ import { twistersProvider } from "../repository/repository_providers";
 import { decelerate } from "../toolkit/animation/curves";
 import { OpacityFade } from "../toolkit/animation/opacity_fade";
 import { type Color, hslToColor, toCss, withOpacity } from "../toolkit/color";
+import { useDisplayPreferences } from "../toolkit/display/display_preferences_context";
 import { roundHalfAwayFromZero } from "../toolkit/rounding";
 import { useRead, useSelect, useSelectEffect } from "../toolkit/state/holder_scope";
 import { AutoFitText } from "../toolkit/text/auto_fit_text";
@@ -296,6 +297,7 @@ function SummaryText({
   identifier: string;
   textColor: Color;
 }) {
+  const { moreContrast } = useDisplayPreferences();
   return (
     <>
       <div style={{ flex: "1 1 0", minHeight: 0 }}>
@@ -332,7 +334,8 @@ function SummaryText({
           margin: 0,
           fontSize: 9.5,
           textAlign: "center",
-          color: toCss(withOpacity(textColor, 0.33)),
+          // Under more contrast the small identifier takes the full text colour, past 4.5 : 1.
+          color: toCss(moreContrast ? textColor : withOpacity(textColor, 0.33)),
           flex: "none",
         }}
       >
