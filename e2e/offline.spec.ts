@@ -7,10 +7,10 @@
  * `vite preview` on a port of its own (E2E_PORT + 2), so it runs beside the
  * other browser tests under any project of the config.
  */
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { cpSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { App } from "./harness/app";
 import {
   answers,
@@ -251,6 +251,75 @@ test("served in a folder of a site, the app starts at any path in its folder, on
 
     // While outside the folder the browser finds no network, not the app.
     await expect(page.goto("/elsewhere/")).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  } finally {
+    await host.stop();
+  }
+});
+
+/** The revisions of the app's page that the page's caches hold. */
+function cachedPageRevisions(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const revisions: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        const url = new URL(request.url);
+        if (url.pathname.endsWith("/index.html"))
+          revisions.push(url.searchParams.get("__WB_REVISION__") ?? "");
+      }
+    }
+    return revisions.sort();
+  });
+}
+
+/** A copy of the build whose worker carries another revision of the app's page, as a next version does. */
+function nextVersionOf(dir: string, revision: string): string {
+  const next = `${dir}-next`;
+  cpSync(dir, next, { recursive: true });
+  const worker = join(next, "sw.js");
+  const script = readFileSync(worker, "utf8");
+  const changed = script.replace(
+    /"revision":"\w+","url":"index\.html"/,
+    `"revision":"${revision}","url":"index.html"`,
+  );
+  if (changed === script) throw new Error("The worker's script names no revision of index.html.");
+  writeFileSync(worker, changed);
+  return next;
+}
+
+test("a new version waits while a page of the app is open, and takes over at the next start", async ({
+  page,
+  context,
+}) => {
+  await server?.stop();
+  const host = await SubPathHost.start(buildDir, { port, folder: "twisters" });
+  try {
+    await App.open(page, { at: "/twisters/" });
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none"), {
+        timeout: 15_000,
+      })
+      .toBe("activated");
+    const [firstRevision] = await cachedPageRevisions(page);
+
+    host.dir = nextVersionOf(buildDir, "next");
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+    });
+    const waiting = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? "none");
+    await expect.poll(waiting, { timeout: 15_000 }).toBe("installed");
+    // A reload keeps the page's version: the old page is still open while the new one loads.
+    await page.reload();
+    expect(await waiting()).toBe("installed");
+    expect(await cachedPageRevisions(page)).toEqual(["next", firstRevision].sort());
+
+    // The next start: no page of the app open any more, then a new one.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto("/twisters/");
+    await expect.poll(() => cachedPageRevisions(next), { timeout: 15_000 }).toEqual(["next"]);
+    expect(await next.evaluate(() => navigator.serviceWorker.controller?.state)).toBe("activated");
   } finally {
     await host.stop();
   }
