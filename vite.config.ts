@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import basicSsl from "@vitejs/plugin-basic-ssl";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
@@ -6,6 +7,7 @@ import { defineConfig } from "vitest/config";
 import { cspPlugin } from "./scripts/csp_plugin.js";
 import { hostHeadersPlugin } from "./scripts/host_headers.js";
 import { licensesPlugin } from "./scripts/licenses_plugin.js";
+import { appScreenshots } from "./scripts/screenshots_manifest.mjs";
 
 /** The app's colour behind the splash and the icons, and of the browser's bars. */
 const appColor = "#f5cfc7";
@@ -16,12 +18,20 @@ const appColor = "#f5cfc7";
  * build. The development server has none, so it always serves fresh files.
  */
 const offlineApp = VitePWA({
-  registerType: "autoUpdate",
+  // The worker is the app's own script (src/platform/sw.ts), built with Workbox's precache inside it:
+  // loading Workbox with importScripts() passes a plain string, which the Content-Security-Policy a
+  // host sends with the worker's script refuses (Trusted Types).
+  strategies: "injectManifest",
+  srcDir: "src/platform",
+  filename: "sw.ts",
+  // The worker itself decides when a new version takes over (at the next start).
+  registerType: "prompt",
   // The app registers the worker itself (src/platform/service_worker.ts), by this name, with a
   // TrustedScriptURL where the browser has Trusted Types, which the Content-Security-Policy requires.
   injectRegister: false,
-  filename: "sw.js",
   manifest: {
+    // Relative to the manifest, like every path of the build: the app's folder wherever it is served.
+    id: "./",
     name: "Twisters",
     short_name: "Twisters",
     description: "Practise tongue twisters aloud in English, Russian and Czech.",
@@ -38,21 +48,16 @@ const offlineApp = VitePWA({
       { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
       { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
     ],
+    // Taken from the app by scripts/render_screenshots.mjs (npm run assets:screenshots).
+    screenshots: appScreenshots,
   },
-  workbox: {
+  injectManifest: {
     // Every file of the build: bundles and styles (static/), the card font, the illustration
     // fonts (.otf), the animations (.flr) and pictures; the plugin adds the manifest itself.
     // The card font's .woff copies too: the share picture embeds every source of a font.
+    // The manifest's screenshots are for the browser's install sheet, not for the app.
     globPatterns: ["**/*.{html,js,css,woff2,woff,otf,flr,png,svg}"],
-    // A navigation to any path of the app starts the app.
-    navigateFallback: "index.html",
-    // A new version takes over at once; the next start shows it.
-    skipWaiting: true,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    // Workbox inside the worker's own file: loading it with importScripts() passes a plain string,
-    // which the Content-Security-Policy a host sends with the worker's script refuses (Trusted Types).
-    inlineWorkboxRuntime: true,
+    globIgnores: ["screenshots/**"],
   },
 });
 
@@ -71,7 +76,13 @@ const reactOnPreact = [
   { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
 ];
 
-export default defineConfig({
+/**
+ * `npm run start:https` (mode "https"): the development server over HTTPS with a certificate made on
+ * the spot, since a phone's browser gives the microphone only to a secure page; `npm start` stays HTTP.
+ */
+export default defineConfig(({ mode }) => ({
+  // Relative paths: the built folder works wherever it is served, under a sub-path too.
+  base: "./",
   resolve: { alias: reactOnPreact },
   // licensesPlugin writes `virtual:licenses`, the packages the licence page lists;
   // cspPlugin puts the Content-Security-Policy into the built page; hostHeadersPlugin has
@@ -85,6 +96,7 @@ export default defineConfig({
     offlineApp,
     cspPlugin(),
     hostHeadersPlugin(),
+    mode === "https" && basicSsl(),
   ],
   server: {
     // Reachable from a phone on the same network; Vite prints every address.
@@ -113,4 +125,4 @@ export default defineConfig({
     ],
     server: { deps: { inline: ["@testing-library/react"] } },
   },
-});
+}));

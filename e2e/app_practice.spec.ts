@@ -163,20 +163,33 @@ test.describe("a wrong reading", () => {
 
 test.describe("dragging the deck", () => {
   test("stops a recording, and the words heard still count for the card it began on", async ({ page }) => {
-    const app = await App.open(page, { startOn: 1 });
+    // The browser ends the stopped session, and so hands over the words, a second after the stop.
+    const app = await App.open(page, { startOn: 1, speech: { endAfterStopMs: 1_000 } });
+    // From here on the clock stands still: two silent seconds cannot end the recording, only the drag.
+    await pauseClock(page);
     await app.recordButton.click();
     await app.speech.say("So this is the sushi chef");
     await expect(app.recordButton).toHaveAccessibleName("Stop recording");
     await expect(recordIcon(app, "microphoneOutline")).toBeVisible();
 
-    await Finger.on(page).swipeDeck(app, 120);
+    // Over half a card: the deck goes on to card 2.
+    await Finger.on(page).swipeDeck(app, 250);
 
     await expect.poll(() => app.speech.isListening()).toBe(false);
     await expect(app.recordButton).toHaveAccessibleName("Record");
     await expect(app.recordButton).toHaveAttribute("aria-pressed", "false");
     await expect(recordIcon(app, "microphoneOutline")).toHaveCount(0);
-    // The words pending at the stop come in as the final result, judged against card 1.
+    expect(await app.speech.calls()).toEqual(["start", "stop"]);
+    await expect(markOf(app, 1)).toHaveCount(0);
+
+    // The words pending at the stop come in as the final result once the deck is on card 2,
+    // and are judged against card 1.
+    await page.clock.runFor(500);
+    await app.expectSelected(2);
+    await page.clock.runFor(600);
     await expect(app.indicator(1)).toHaveAttribute("data-mark", "check");
+    await page.clock.resume();
+    await app.expectAtRest(2);
     await expect(markOf(app, 2)).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     expect(await app.speech.calls()).toEqual(["start", "stop"]);

@@ -1,9 +1,10 @@
 import type { Locator } from "@playwright/test";
-import type { App } from "./harness/app";
+import { languageByCode } from "../src/models/languages_model";
+import { App } from "./harness/app";
 import { openOnFirstTwister } from "./harness/deck";
 import { expect, test } from "./harness/fixtures";
 import { type Box, luminancesAt, meanColour } from "./harness/pixels";
-import { pauseClock, recordIcon, resultDialog } from "./harness/practice";
+import { markColours, markOf, pauseClock, recordIcon, resultDialog } from "./harness/practice";
 
 /** Stored progress with card 1 in `state` and every other entry not done. */
 const progress = (state: string) =>
@@ -83,6 +84,130 @@ test.describe("the record button", () => {
     await app.speech.waitUntilListening();
     expect(await app.speech.calls()).toEqual(["start", "stop", "start"]);
     expect(await shown()).toEqual(["false", "true"]);
+  });
+});
+
+/** A way a recording fails on a card not yet done, and what the user does before reading again. */
+interface Failure {
+  what: string;
+  fail(app: App): Promise<void>;
+  recover?(app: App): Promise<void>;
+  /**
+   * The words the result dialog shows after the failure: the words heard
+   * before a passing failure are judged as the reading all the same; after the
+   * loss of the microphone they are not.
+   */
+  judged?: string;
+}
+
+/** Taps record and, once the recogniser captures, lets it hear `words` as a partial result. */
+async function startHearing(app: App, words = ""): Promise<void> {
+  await app.recordButton.click();
+  await app.speech.waitUntilListening();
+  if (words) await app.speech.say(words);
+}
+
+const failures: Failure[] = [
+  {
+    what: "the microphone refused at the tap",
+    async fail(app) {
+      await app.speech.setMicrophone("denied");
+      await app.recordButton.click();
+    },
+    recover: (app) => app.speech.setMicrophone("granted"),
+  },
+  {
+    what: "the microphone lost in the middle of the words",
+    async fail(app) {
+      await startHearing(app, "So this is the sushi");
+      await app.speech.fail("audio-capture");
+    },
+  },
+  {
+    what: "a network error in the middle of the words",
+    async fail(app) {
+      await startHearing(app, "I wish you were a fish");
+      await app.speech.fail("network");
+    },
+    judged: "I wish you were a fish",
+  },
+  {
+    what: "a network error before any word",
+    async fail(app) {
+      await startHearing(app);
+      await app.speech.fail("network");
+    },
+  },
+  {
+    what: "a network error the browser sends no end after",
+    async fail(app) {
+      await startHearing(app);
+      await app.speech.fail("network", { end: false });
+    },
+  },
+];
+
+test.describe("a recording that fails", () => {
+  const twisters = languageByCode("en")?.twisters ?? [];
+  // Favourites on cards 1 and 3, a done card and a done favourite beyond the cards read here.
+  const seeded = ["notDone", "notDoneFav", "notDone", "notDoneFav", "notDone", "notDone", "done", "doneFav"];
+  while (seeded.length < 13) seeded.push("notDone");
+  const doneState = (state: string) => (state.endsWith("Fav") ? "doneFav" : "done");
+
+  test("ends at once, leaves the button ready for the next reading and loses no mark", async ({ page }) => {
+    const app = await App.open(page, { startOn: 1, stored: { en: JSON.stringify(seeded) } });
+    const progress = [...seeded];
+    const storedProgress = async () => JSON.parse((await app.stored("en")) ?? "null");
+
+    for (const [index, failure] of failures.entries()) {
+      const card = index + 1;
+      await test.step(failure.what, async () => {
+        const mark = seeded[card]?.endsWith("Fav") ? "star" : null;
+        const markNow = () => app.indicator(card).getAttribute("data-mark");
+        expect(await markNow()).toBe(mark);
+
+        // The clock stands still: no silence and no time limit can end the recording, only the failure.
+        await pauseClock(page);
+        const callsBefore = (await app.speech.calls()).length;
+        await failure.fail(app);
+        // The tap asked the browser for a recording, whatever came of it.
+        expect((await app.speech.calls()).slice(callsBefore)).toContain("start");
+
+        await expect(app.recordButton).toHaveAccessibleName("Record");
+        await expect(app.recordButton).toHaveAttribute("aria-pressed", "false");
+        await expect(recordIcon(app, "microphone")).toBeVisible();
+        expect(await app.speech.isListening()).toBe(false);
+        expect(await markNow()).toBe(mark);
+        // A second for the words heard to be judged, if they are: still far short of the silence limit.
+        await page.clock.runFor(1_000);
+        const dialog = resultDialog(app);
+        if (failure.judged) await expect(dialog.getByText(failure.judged, { exact: true })).toBeVisible();
+        else await expect(page.getByRole("dialog")).toHaveCount(0);
+        expect(await storedProgress()).toEqual(progress);
+
+        if (failure.judged) {
+          await page.clock.resume();
+          await dialog.getByRole("button", { name: "Close" }).click();
+          await expect(dialog).toHaveCount(0);
+          await pauseClock(page);
+        }
+        await failure.recover?.(app);
+        // A correct reading, ended by two silent seconds.
+        await app.read(twisters[card] ?? "");
+        await page.clock.runFor(2_000);
+        await expect(app.indicator(card)).toHaveAttribute("data-mark", mark ?? "check");
+        await expect(markOf(app, card)).toHaveCSS("fill", markColours.green);
+        await page.clock.resume();
+        progress[card] = doneState(progress[card] ?? "");
+        // Nothing but this card's done mark has changed in storage, whatever the failure did.
+        await expect.poll(storedProgress).toEqual(progress);
+        await app.expectAtRest(card + 1);
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+      });
+    }
+    await app.goTo(0);
+    const done = progress.filter((state) => state.startsWith("done")).length;
+    await expect(app.card(0)).toContainText(`Done:${done}/12`);
   });
 });
 

@@ -7,12 +7,22 @@
  * `vite preview` on a port of its own (E2E_PORT + 2), so it runs beside the
  * other browser tests under any project of the config.
  */
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
-import { join, relative, resolve, sep } from "node:path";
+import { cpSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import { App } from "./harness/app";
+import {
+  answers,
+  buildApp,
+  cachedPaths,
+  filesTheAppNeeds,
+  loadedFonts,
+  PreviewServer,
+  pngSize,
+  watchTrouble,
+} from "./harness/built_app";
+import { otherSiteTitle, SubPathHost } from "./harness/sub_path_host";
 import { liquidLevelFor, liquidLevelOnScreen } from "./harness/thermometer";
 
 const projectRoot = fileURLToPath(new URL("..", import.meta.url));
@@ -23,176 +33,6 @@ const buildDir = resolve(projectRoot, `${process.env.E2E_OUTPUT ?? "test-results
 test.use({ baseURL: origin });
 // One build and one server for the file: every test in one worker, in order.
 test.describe.configure({ mode: "serial" });
-
-/**
- * Builds the app into `dir`; throws with the build's output when it fails.
- * --bypass-lock: other builds of the project, into other folders, may be running.
- */
-function buildApp(dir: string): void {
-  const run = spawnSync(
-    "npx",
-    [
-      "--no-install",
-      "vite",
-      "build",
-      "--outDir",
-      dir,
-      "--emptyOutDir",
-      "--logLevel",
-      "warn",
-      "--bypass-lock",
-    ],
-    {
-      cwd: projectRoot,
-      encoding: "utf8",
-    },
-  );
-  if (run.status !== 0) throw new Error(`The app did not build:\n${run.stdout}\n${run.stderr}`);
-}
-
-/** `vite preview` of a built app, in a process group of its own so that stopping it ends all of it. */
-class PreviewServer {
-  private constructor(
-    private readonly _process: ChildProcess,
-    private readonly _output: string[],
-  ) {}
-
-  /**
-   * Starts the server on `port` and waits until it answers. --bypass-lock: the
-   * config's own preview of the app, or a developer's, may be running beside it.
-   */
-  static async start(dir: string): Promise<PreviewServer> {
-    const args = [
-      "--no-install",
-      "vite",
-      "preview",
-      "--outDir",
-      dir,
-      "--port",
-      String(port),
-      "--strictPort",
-      "--bypass-lock",
-    ];
-    const child = spawn("npx", args, { cwd: projectRoot, detached: true, stdio: ["ignore", "pipe", "pipe"] });
-    const output: string[] = [];
-    child.stdout?.on("data", (chunk: Buffer) => output.push(chunk.toString()));
-    child.stderr?.on("data", (chunk: Buffer) => output.push(chunk.toString()));
-    const server = new PreviewServer(child, output);
-    const deadline = Date.now() + 30_000;
-    while (Date.now() < deadline) {
-      if (child.exitCode !== null) throw new Error(`vite preview stopped at once:\n${output.join("")}`);
-      if (await answers(origin)) return server;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-    await server.stop();
-    throw new Error(`vite preview did not answer on ${origin} within 30 s:\n${output.join("")}`);
-  }
-
-  /** What the server printed. */
-  get output(): string {
-    return this._output.join("");
-  }
-
-  /** Stops the server and waits until it has gone; stopping a stopped server does nothing. */
-  async stop(): Promise<void> {
-    const child = this._process;
-    if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
-    const exited = new Promise((resolve) => child.once("exit", resolve));
-    process.kill(-child.pid, "SIGTERM");
-    await exited;
-  }
-}
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
-/** Every file under `dir`, as a path from `dir` with forward slashes. */
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join("/"));
-}
-
-/**
- * The built files that the app may load: all but the service worker's own
- * scripts, which the browser keeps itself, source maps, and the headers
- * file, which is the host's.
- */
-function filesTheAppNeeds(dir: string): string[] {
-  return filesUnder(dir)
-    .filter(
-      (file) => !/^(sw|workbox-[\w-]+)\.js$/.test(file) && !file.endsWith(".map") && file !== "_headers",
-    )
-    .sort();
-}
-
-/** What went wrong in the page: console errors and warnings, uncaught errors, security-policy violations. */
-interface Trouble {
-  console: string[];
-  violations: string[];
-}
-
-/** Starts collecting the page's trouble, for this document and every one it loads after. */
-async function watchTrouble(page: Page): Promise<Trouble> {
-  const trouble: Trouble = { console: [], violations: [] };
-  page.on("console", (message) => {
-    if (message.type() === "error" || message.type() === "warning") {
-      const where = message.location().url;
-      trouble.console.push(`${message.type()}: ${message.text()}${where ? ` (${where})` : ""}`);
-    }
-  });
-  page.on("pageerror", (error) => trouble.console.push(`uncaught: ${error.message}`));
-  page.on("requestfailed", (request) =>
-    trouble.console.push(`failed: ${request.url()} (${request.failure()?.errorText ?? "no reason given"})`),
-  );
-  await page.exposeFunction("reportPolicyViolation", (violation: string) =>
-    trouble.violations.push(violation),
-  );
-  await page.addInitScript(() => {
-    const report = (window as unknown as { reportPolicyViolation: (violation: string) => void })
-      .reportPolicyViolation;
-    document.addEventListener("securitypolicyviolation", (event) => {
-      report(`${event.effectiveDirective} blocked ${event.blockedURI || "(inline)"} in ${event.sourceFile}`);
-    });
-  });
-  return trouble;
-}
-
-/** The paths of the files in the page's caches, without the leading slash. */
-function cachedPaths(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) {
-        paths.push(new URL(request.url).pathname.slice(1));
-      }
-    }
-    return paths;
-  });
-}
-
-/** The font families the page has loaded. */
-function loadedFonts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.fonts]
-      .filter((face) => face.status === "loaded")
-      .map((face) => face.family.replace(/"/g, "")),
-  );
-}
-
-/** Width and height from a PNG file's header; throws when the bytes are no PNG. */
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  const signature = "89504e470d0a1a0a";
-  if (bytes.subarray(0, 8).toString("hex") !== signature || bytes.toString("latin1", 12, 16) !== "IHDR") {
-    throw new Error("not a PNG file");
-  }
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
 
 /** Taps the share button and reads the picture the browser downloads. */
 async function sharedPicture(app: App): Promise<Buffer> {
@@ -207,24 +47,30 @@ let server: PreviewServer | undefined;
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   buildApp(buildDir);
-  server = await PreviewServer.start(buildDir);
+  server = await PreviewServer.start(buildDir, port);
 });
 
 test.afterAll(async () => {
   await server?.stop();
 });
 
-test("the manifest's icons are the sizes it gives, and the maskable one keeps its mark in the safe zone", async ({
+test("the manifest names the app's folder, its icons and screenshots are the sizes it gives, and the maskable icon keeps its mark in the safe zone", async ({
   page,
 }) => {
   await page.goto("/");
   const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute("href");
   expect(manifestUrl).not.toBeNull();
   const manifest = (await (await page.request.get(manifestUrl ?? "")).json()) as {
+    id: string;
+    start_url: string;
     theme_color: string;
     background_color: string;
     icons: { src: string; sizes: string; purpose?: string }[];
+    screenshots: { src: string; sizes: string; form_factor: string }[];
   };
+  const fromManifest = (path: string) => new URL(path, new URL(manifestUrl ?? "", origin)).href;
+  expect(fromManifest(manifest.id)).toBe(`${origin}/`);
+  expect(fromManifest(manifest.start_url)).toBe(`${origin}/`);
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", manifest.theme_color);
   expect(manifest.icons.some((icon) => icon.purpose === "maskable")).toBe(true);
 
@@ -264,6 +110,16 @@ test("the manifest's icons are the sizes it gives, and the maskable one keeps it
     expect(look.sizes, icon.src).toBe(icon.sizes);
     expect(look.insideOff, `${icon.src} shows a mark`).toBeGreaterThan(0);
     if (icon.purpose === "maskable") expect(look.outsideOff, `${icon.src} outside the safe zone`).toBe(0);
+  }
+
+  // One upright and one sideways, each the size it says and the shape its form factor says.
+  expect(manifest.screenshots.map((shot) => shot.form_factor).sort()).toEqual(["narrow", "wide"]);
+  for (const shot of manifest.screenshots) {
+    const response = await page.request.get(fromManifest(shot.src));
+    expect(response.ok(), shot.src).toBe(true);
+    const { width, height } = pngSize(await response.body());
+    expect(`${width}x${height}`, shot.src).toBe(shot.sizes);
+    expect(width > height, `${shot.src} is ${shot.form_factor}`).toBe(shot.form_factor === "wide");
   }
 
   const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute("href");
@@ -339,4 +195,132 @@ test("after one visit the app starts with no network, with its fonts and artwork
       expect.stringMatching(inline),
     ]);
   expect(await page.title()).not.toBe("ran");
+});
+
+test("served in a folder of a site, the app starts at any path in its folder, online and offline, and leaves the rest of the site alone", async ({
+  page,
+  context,
+}) => {
+  // On the same port as the preview server, which the tests before have done with.
+  await server?.stop();
+  const host = await SubPathHost.start(buildDir, { port, folder: "twisters" });
+  try {
+    const trouble = await watchTrouble(page);
+    await page.emulateMedia({ colorScheme: "dark" });
+    const app = await App.open(page, { at: "/twisters/" });
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none"), {
+        timeout: 15_000,
+      })
+      .toBe("activated");
+    const scope = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.scope);
+    expect(scope).toBe(`${origin}/twisters/`);
+
+    // The files the app asks for come from its folder, whatever the page's path says.
+    await page.evaluate(() => history.pushState(null, "", "/twisters/a/b/c"));
+    await page.getByRole("button", { name: "Menu" }).click();
+    const themeSwitch = page.getByRole("switch", { name: "Light Theme" });
+    await expect(themeSwitch).toHaveAttribute("aria-checked", "false");
+    const thumb = await themeSwitch.evaluate((button) =>
+      [...button.children].map((part) => getComputedStyle(part).backgroundImage).join(" "),
+    );
+    expect(thumb).toContain(`url("${origin}/twisters/assets/pictures/moon.png")`);
+
+    // A page of the site outside the app's folder is not the worker's.
+    await page.goto("/elsewhere/page");
+    await expect(page).toHaveTitle(otherSiteTitle);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+    // A deep path in the folder, which the host knows nothing of, is sent to the app by its worker.
+    await page.goto("/twisters/some/deep/path?from=link");
+    expect(page.url()).toBe(`${origin}/twisters/?from=link`);
+    await app.waitForHome();
+    expect(host.requests).not.toContain("/twisters/some/deep/path?from=link");
+
+    // With no network, the same, fonts and artwork and all.
+    await host.stop();
+    await context.setOffline(true);
+    await page.goto("/twisters/another/deep/path");
+    expect(page.url()).toBe(`${origin}/twisters/`);
+    await expect(app.card(0)).toContainText("Tongue Twisters Done:");
+    await expect.poll(() => loadedFonts(page)).toEqual(expect.arrayContaining(["Yeseva One", "en"]));
+    const thermometer = app.card(0).getByRole("img", { name: "0 of 12", exact: true });
+    await expect.poll(() => liquidLevelOnScreen(thermometer)).toBeCloseTo(liquidLevelFor(0), -1);
+    expect(trouble.violations).toEqual([]);
+    expect(trouble.console).toEqual([]);
+
+    // While outside the folder the browser finds no network, not the app.
+    await expect(page.goto("/elsewhere/")).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  } finally {
+    await host.stop();
+  }
+});
+
+/** The revisions of the app's page that the page's caches hold. */
+function cachedPageRevisions(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const revisions: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        const url = new URL(request.url);
+        if (url.pathname.endsWith("/index.html"))
+          revisions.push(url.searchParams.get("__WB_REVISION__") ?? "");
+      }
+    }
+    return revisions.sort();
+  });
+}
+
+/** A copy of the build whose worker carries another revision of the app's page, as a next version does. */
+function nextVersionOf(dir: string, revision: string): string {
+  const next = `${dir}-next`;
+  cpSync(dir, next, { recursive: true });
+  const worker = join(next, "sw.js");
+  const script = readFileSync(worker, "utf8");
+  const changed = script.replace(
+    /"revision":"\w+","url":"index\.html"/,
+    `"revision":"${revision}","url":"index.html"`,
+  );
+  if (changed === script) throw new Error("The worker's script names no revision of index.html.");
+  writeFileSync(worker, changed);
+  return next;
+}
+
+test("a new version waits while a page of the app is open, and takes over at the next start", async ({
+  page,
+  context,
+}) => {
+  await server?.stop();
+  const host = await SubPathHost.start(buildDir, { port, folder: "twisters" });
+  try {
+    await App.open(page, { at: "/twisters/" });
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? "none"), {
+        timeout: 15_000,
+      })
+      .toBe("activated");
+    const [firstRevision] = await cachedPageRevisions(page);
+
+    host.dir = nextVersionOf(buildDir, "next");
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+    });
+    const waiting = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? "none");
+    await expect.poll(waiting, { timeout: 15_000 }).toBe("installed");
+    // A reload keeps the page's version: the old page is still open while the new one loads.
+    await page.reload();
+    expect(await waiting()).toBe("installed");
+    expect(await cachedPageRevisions(page)).toEqual(["next", firstRevision].sort());
+
+    // The next start: no page of the app open any more, then a new one.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto("/twisters/");
+    await expect.poll(() => cachedPageRevisions(next), { timeout: 15_000 }).toEqual(["next"]);
+    expect(await next.evaluate(() => navigator.serviceWorker.controller?.state)).toBe("activated");
+  } finally {
+    await host.stop();
+  }
 });

@@ -170,8 +170,12 @@ test("a resize keeps the page shown", async ({ page }) => {
     await page.setViewportSize({ width, height: 915 });
     await expect.poll(() => hooks(page, (h) => h.region.clientWidth)).toBe(width);
     await expect.poll(() => hooks(page, (h) => h.controller.page)).toBeCloseTo(6, 2);
-    const card = await page.getByRole("article", { name: "Card 6" }).boundingBox();
-    expect((card?.x ?? 0) + (card?.width ?? 0) / 2).toBeCloseTo(width / 2, 0);
+    // The page is scrolled back into place when the resize is observed, a frame after the layout.
+    const centre = async () => {
+      const card = await page.getByRole("article", { name: "Card 6" }).boundingBox();
+      return (card?.x ?? 0) + (card?.width ?? 0) / 2;
+    };
+    await expect.poll(centre).toBeCloseTo(width / 2, 0);
   }
 });
 

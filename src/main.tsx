@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import "./fonts.css";
 import "./toolkit/text/text_scale.css";
 import "./app.css";
+import { appBaseUrl, appFileUrl, pinPageLinks } from "./platform/app_base";
 import { registerServiceWorker } from "./platform/service_worker";
 import { enableEdgeToEdge } from "./platform/system_bars";
 import { Splash } from "./screens/splash";
@@ -32,6 +33,7 @@ export function main(): void {
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element to start the app in.");
   enableEdgeToEdge();
+  pinPageLinks();
   createRoot(root).render(
     <StrictMode>
       <ThemeModeScope lightTheme={AppTheme.lightTheme} darkTheme={AppTheme.darkTheme}>
@@ -43,6 +45,7 @@ export function main(): void {
 
 main();
 // The built app works offline; the development server has no service worker (see vite.config.ts).
+// Its scope is the app's own folder, wherever that is served: the pages of the origin outside it are not the app's.
 if (import.meta.env.PROD) {
-  registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
+  registerServiceWorker(appFileUrl("sw.js"), { scope: appBaseUrl().href });
 }

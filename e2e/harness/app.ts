@@ -7,6 +7,8 @@ import {
 } from "../support/fake_speech_recognition";
 
 export interface OpenOptions {
+  /** The address the app is opened at, from the test's base URL ("/" unless given). */
+  at?: string;
   /** The browser's locale, which picks the first practice language ("en-US" unless given). */
   locale?: string;
   speech?: FakeSpeechOptions;
@@ -41,7 +43,7 @@ export class App {
   ) {}
 
   /** Opens the app on `page` and waits for the home page. The locale must be set on the context. */
-  static async open(page: Page, { speech, stored, startOn }: OpenOptions = {}): Promise<App> {
+  static async open(page: Page, { at = "/", speech, stored, startOn }: OpenOptions = {}): Promise<App> {
     if (startOn !== undefined) await page.clock.install();
     const fake = await installFakeSpeech(page, speech);
     if (stored) {
@@ -55,7 +57,7 @@ export class App {
         { entries: stored, prefix: storageKeyPrefix },
       );
     }
-    await page.goto("/");
+    await page.goto(at);
     const app = new App(page, fake);
     await app.waitForHome();
     if (startOn !== undefined) await app.fastForwardFirstMove(startOn);

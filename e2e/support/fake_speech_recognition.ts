@@ -1,13 +1,16 @@
 import { expect, type Page } from "@playwright/test";
 
+/** Whether the user lets the page use the microphone. */
+export type Microphone = "granted" | "denied";
+
 /** Which recognition classes the page sees. */
 export type FakeSpeechApi = "both" | "standard" | "webkit" | "none";
 
 export interface FakeSpeechOptions {
   /** "both" (the default) installs the fake as `SpeechRecognition` and `webkitSpeechRecognition`; "none" removes both. */
   api?: FakeSpeechApi;
-  /** "denied" makes every `start()` fail with "not-allowed", as a refused microphone does. */
-  microphone?: "granted" | "denied";
+  /** "denied" makes every `start()` fail with "not-allowed", as a refused microphone does; see `setMicrophone`. */
+  microphone?: Microphone;
   /** "never": `start()` is accepted and then no event ever comes, whatever the page calls. */
   events?: "sent" | "never";
   /** How long after `stop()` the session's end comes, in ms of the page's clock; none: at once. */
@@ -30,6 +33,7 @@ export type RecognitionCall = "start" | "stop" | "abort";
 /** The in-page side, on `window` under `controllerKey`. */
 interface FakeSpeechController {
   listening(): boolean;
+  setMicrophone(microphone: Microphone): void;
   requests(): RecognitionRequest[];
   calls(): RecognitionCall[];
   say(words: string, final: boolean, confidence: number): void;
@@ -74,6 +78,14 @@ export async function installFakeSpeech(page: Page, options: FakeSpeechOptions =
 /** The test's handle on the fake recogniser of a page. */
 export class FakeSpeech {
   constructor(readonly page: Page) {}
+
+  /**
+   * The user's answer to the microphone prompt from now on: "denied" makes
+   * every later `start()` fail with "not-allowed", "granted" lets them capture.
+   */
+  setMicrophone(microphone: Microphone): Promise<void> {
+    return this._invoke("setMicrophone", microphone);
+  }
 
   /** Whether a session is capturing audio. */
   isListening(): Promise<boolean> {
@@ -146,7 +158,7 @@ export class FakeSpeech {
 function fakeSpeechInPage(settings: {
   key: string;
   api: FakeSpeechApi;
-  microphone: "granted" | "denied";
+  microphone: Microphone;
   events: "sent" | "never";
   endAfterStopMs: number | undefined;
 }): void {
@@ -156,6 +168,7 @@ function fakeSpeechInPage(settings: {
   const requests: RecognitionRequest[] = [];
   const calls: RecognitionCall[] = [];
   let live: FakeSpeechRecognition | undefined;
+  let microphone = settings.microphone;
 
   class FakeSpeechRecognition extends EventTarget {
     lang = "";
@@ -185,7 +198,7 @@ function fakeSpeechInPage(settings: {
       if (settings.events === "never") return;
       queueMicrotask(() => {
         if (this.state !== "starting") return;
-        if (settings.microphone === "denied") {
+        if (microphone === "denied") {
           this.fire("error", { error: "not-allowed", message: "Permission denied" });
           this.finish();
           return;
@@ -275,6 +288,9 @@ function fakeSpeechInPage(settings: {
 
   const controller: FakeSpeechController = {
     listening: () => live?.state === "live",
+    setMicrophone: (answer) => {
+      microphone = answer;
+    },
     requests: () => requests.map((request) => ({ ...request })),
     calls: () => [...calls],
     say: (words, final, confidence) => capturing().say(words, final, confidence),

@@ -11,10 +11,12 @@ function serve(status: number, type: string, body: string) {
 }
 
 describe("WebAssetBundle", () => {
-  it("reads a file below the app's base address", async () => {
+  it("reads a file below the app's folder", async () => {
     const fetch = serve(200, "application/octet-stream", "{}");
-    await expect(new WebAssetBundle("/app/").loadText("assets/a.flr")).resolves.toBe("{}");
-    expect(String((fetch.mock.calls[0] as unknown[])[0])).toMatch(/\/app\/assets\/a\.flr$/);
+    await expect(new WebAssetBundle("https://twisters.test/app/").loadText("assets/a.flr")).resolves.toBe(
+      "{}",
+    );
+    expect(String((fetch.mock.calls[0] as unknown[])[0])).toBe("https://twisters.test/app/assets/a.flr");
   });
 
   it.each([
@@ -27,6 +29,8 @@ describe("WebAssetBundle", () => {
     ],
   ])("rejects %s", async (_what, status, type, message) => {
     serve(status, type, "<!doctype html>");
-    await expect(new WebAssetBundle("/").loadText("assets/a.flr")).rejects.toThrow(message);
+    await expect(new WebAssetBundle("https://twisters.test/").loadText("assets/a.flr")).rejects.toThrow(
+      message,
+    );
   });
 });

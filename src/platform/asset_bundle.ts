@@ -1,3 +1,5 @@
+import { appBaseUrl } from "./app_base";
+
 /** The files that ship with the app (animations, pictures), read by their path inside the bundle. */
 export interface AssetBundle {
   /** Tells bundles apart in caches: two bundles with one id hold the same files. */
@@ -6,16 +8,17 @@ export interface AssetBundle {
   loadText(path: string): Promise<string>;
 }
 
-/** The app's own files, served beside the page. */
+/** The app's own files, read from the app's folder whatever the page's path. */
 export class WebAssetBundle implements AssetBundle {
   readonly id: string;
 
-  constructor(private readonly _base: string = import.meta.env.BASE_URL) {
+  /** `base`: the absolute URL of the folder that holds the files. */
+  constructor(private readonly _base: string = appBaseUrl().href) {
     this.id = `web:${_base}`;
   }
 
   async loadText(path: string): Promise<string> {
-    const url = new URL(path, new URL(this._base, document.baseURI));
+    const url = new URL(path, this._base);
     const response = await fetch(url);
     if (!response.ok) {
       throw new Error(`${path} could not be read (${response.status} ${response.statusText})`);

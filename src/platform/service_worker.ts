@@ -11,13 +11,21 @@ export interface ServiceWorkerPage extends TrustedTypesHost {
   };
   readonly document: { readonly readyState: DocumentReadyState };
   addEventListener(type: "load", listener: () => void, options: { once: true }): void;
+  /** Where the browser has it; elsewhere the registration waits for a timer's turn. */
+  readonly requestIdleCallback?: (callback: () => void, options: { timeout: number }) => unknown;
+  setTimeout(callback: () => void, delay: number): unknown;
 }
 
+/** The longest the registration waits for an idle moment after the page has loaded, in milliseconds. */
+const idleWaitLimit = 2000;
+
 /**
- * Registers the service worker at `url` for `scope` once the page has loaded,
- * so that its precache does not compete with the first screen for the
- * network. Does nothing where the browser has no service workers; a refused
- * registration leaves the app running without its offline copy, and says so.
+ * Registers the service worker at `url` for `scope` at the first idle moment
+ * after the page has loaded, so that neither the registration nor the
+ * precache's downloads compete with the first screens for the main thread or
+ * the network. Does nothing where the browser has no service workers; a
+ * refused registration leaves the app running without its offline copy, and
+ * says so.
  */
 export function registerServiceWorker(
   url: string,
@@ -35,6 +43,10 @@ export function registerServiceWorker(
       refused(error);
     }
   };
-  if (page.document.readyState === "complete") register();
-  else page.addEventListener("load", register, { once: true });
+  const registerWhenIdle = () => {
+    if (page.requestIdleCallback) page.requestIdleCallback(register, { timeout: idleWaitLimit });
+    else page.setTimeout(register, 0);
+  };
+  if (page.document.readyState === "complete") registerWhenIdle();
+  else page.addEventListener("load", registerWhenIdle, { once: true });
 }

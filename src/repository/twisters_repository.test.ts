@@ -175,6 +175,19 @@ describe("goTo", () => {
     ]);
   });
 
+  it("jumps to the card, in either speed, while the system asks for reduced motion", async () => {
+    const { repository, viewport, displayPreferences } = await startedPracticeRig();
+    displayPreferences.set({ reducedMotion: true });
+    await repository.goTo(4);
+    expect(viewport.offset).toBe(400);
+    await repository.goTo(0, { slow: true });
+    expect(viewport.offset).toBe(0);
+    // Back to the design's movement as soon as the setting changes.
+    displayPreferences.set({ reducedMotion: false });
+    void repository.goTo(2);
+    expect(viewport.offset).toBe(0);
+  });
+
   it("publishes nothing for the selected card and still animates", async () => {
     const { repository, states, pageController } = await startedPracticeRig();
     const animate = vi.spyOn(pageController, "animateToPage");

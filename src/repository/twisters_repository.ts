@@ -1,6 +1,7 @@
 import { defaultLanguage, type Language, languageByCode } from "../models/languages_model";
 import { isDoneState, isFavoriteState, ProgressState } from "../models/progress_state_enum";
 import { TwisterWithStates } from "../models/twister_with_state";
+import { type DisplayPreferencesSource, systemDisplayPreferences } from "../platform/display_preferences";
 import { sharedDocuments } from "../platform/documents_directory";
 import { BrowserLocaleSource, type LocaleSource } from "../platform/locale";
 import { obtainPreferencesStore } from "../platform/preferences";
@@ -41,6 +42,8 @@ export interface TwistersRepositoryOptions {
   captureController?: CaptureController;
   shareSheet?: ShareSheet;
   starControls?: AnimationControls;
+  /** Under reduced motion the deck jumps to a card instead of paging there. */
+  displayPreferences?: DisplayPreferencesSource;
 }
 
 /** The fields of a new state, each optional. */
@@ -72,6 +75,7 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
   private readonly _animations: { cacheAnimation(): Promise<void> };
   private readonly _openPreferences: () => Promise<PreferencesStore>;
   private readonly _shareSheet: ShareSheet;
+  private readonly _displayPreferences: DisplayPreferencesSource;
   /**
    * Per language code and card, the favourite mark still on screen for a
    * card whose star was tapped and whose new mark is not shown yet. The new
@@ -89,6 +93,7 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
     captureController = new CaptureController({ files: sharedDocuments.files }),
     shareSheet = new BrowserShareSheet(sharedDocuments.files),
     starControls = new AnimationControls(),
+    displayPreferences = systemDisplayPreferences(),
   }: TwistersRepositoryOptions = {}) {
     super(TwisterWithStates.placeholder());
     this._localeSource = localeSource;
@@ -99,6 +104,7 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
     this.captureController = captureController;
     this._shareSheet = shareSheet;
     this.starControls = starControls;
+    this._displayPreferences = displayPreferences;
   }
 
   /** Progress persistence; set once, by `init`. */
@@ -193,11 +199,15 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
     return this.deviceCapabilities.identifier;
   }
 
-  /** Selects card `index` (rounded) and moves the deck there: 1000 ms when slow, else 600 ms. */
+  /**
+   * Selects card `index` (rounded) and moves the deck there: 1000 ms when
+   * slow, else 600 ms; at once when the system asks for reduced motion.
+   */
   async goTo(index: number, { slow = false }: { slow?: boolean } = {}): Promise<void> {
     this.selectedCardIndex = index;
+    const still = this._displayPreferences.current.reducedMotion;
     await this.pageController.animateToPage(this.selectedCardIndex, {
-      duration: slow ? slowMoveMs : normalMoveMs,
+      duration: still ? 0 : slow ? slowMoveMs : normalMoveMs,
       curve: fastOutSlowIn,
     });
   }

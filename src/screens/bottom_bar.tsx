@@ -4,6 +4,7 @@ import { speechProvider, twistersProvider } from "../repository/repository_provi
 import { CachedAnimations } from "../services/animations_caching";
 import { ease, linear } from "../toolkit/animation/curves";
 import { OpacityFade } from "../toolkit/animation/opacity_fade";
+import { useDisplayPreferences } from "../toolkit/display/display_preferences_context";
 import { MenuIcon, ShareIcon } from "../toolkit/icons";
 import { useDialogs } from "../toolkit/navigation/dialogs";
 import { Ripple } from "../toolkit/ripple/ripple";
@@ -21,9 +22,14 @@ const shareColor = 0xa8607d8b;
 const menuColor = 0x809e9e9e;
 const shareRippleColor = 0xff40c4ff;
 const recordRippleColor = 0xffff0000;
+/** Under more contrast: opaque, and at least 3 : 1 against the tinted bar in either theme. */
+const raisedShareColor = { light: 0xff455a64, dark: 0xffb0bec5 } as const;
+const raisedMenuColor = { light: 0xff616161, dark: 0xffbdbdbd } as const;
 
 /** The menu, the share button or the favourite star, and the record button docked on the bar. */
 export function BottomBar({ language, isLight }: { language: Language; isLight: boolean }) {
+  const { moreContrast } = useDisplayPreferences();
+  const theme = isLight ? "light" : "dark";
   // Re-rendered when the summary card comes or goes, or the mark changes; not at every card.
   const { onSummary, isFavorite } = useSelect(twistersProvider, (twisters) => ({
     onSummary: twisters.selectedCardIndex === 0,
@@ -63,7 +69,7 @@ export function BottomBar({ language, isLight }: { language: Language; isLight: 
         onClick={openSettings}
         style={{ ...plainButton, paddingBottom: 10 }}
       >
-        <MenuIcon size={32} color={menuColor} />
+        <MenuIcon size={32} color={moreContrast ? raisedMenuColor[theme] : menuColor} />
       </button>
       <div style={{ width: 0, height: "10dvh" }} />
       <CrossFadingSlot onSummary={onSummary}>
@@ -77,7 +83,7 @@ export function BottomBar({ language, isLight }: { language: Language; isLight: 
               style={{ ...plainButton, ...rippleHost, marginTop: 8, padding: "4px 8px 10px" }}
             >
               <Ripple color={shareRippleColor} />
-              <ShareIcon size={29} color={shareColor} />
+              <ShareIcon size={29} color={moreContrast ? raisedShareColor[theme] : shareColor} />
             </button>
           ),
           star: (

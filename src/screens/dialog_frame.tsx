@@ -1,10 +1,15 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { TwistersRepository } from "../repository/twisters_repository";
 import { toCss } from "../toolkit/color";
+import { useDisplayPreferences } from "../toolkit/display/display_preferences_context";
 import { RoundedCheckIcon } from "../toolkit/icons";
 import { type DialogOptions, symmetricInsets } from "../toolkit/navigation/dialogs";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { useTheme } from "../toolkit/theme/theme_mode";
+
+/** The close button's check under more contrast: at least 3 : 1 against the button's fill. */
+const raisedCheckColor = { light: 0xff212121, dark: 0xfff5f5f5 } as const;
+
 import { controlLabels } from "./control_labels";
 
 const badgeSize = 80;
@@ -30,6 +35,7 @@ export interface DialogFrameProps {
  */
 export function DialogFrame({ repository, width, badge, corner, onClose, children }: DialogFrameProps) {
   const theme = useTheme();
+  const { moreContrast } = useDisplayPreferences();
   const labels = controlLabels(repository.selectedLanguage);
   const { colors } = theme;
 
@@ -80,7 +86,7 @@ export function DialogFrame({ repository, width, badge, corner, onClose, childre
             cursor: "pointer",
           }}
         >
-          <RoundedCheckIcon color={colors.primaryDark} />
+          <RoundedCheckIcon color={moreContrast ? raisedCheckColor[theme.brightness] : colors.primaryDark} />
         </button>
       </div>
       <Badge theme={theme}>{badge}</Badge>

@@ -1,5 +1,6 @@
 import { type CSSProperties, useReducer } from "react";
 import { languageByCode, languages } from "../models/languages_model";
+import { appFileUrl } from "../platform/app_base";
 import { devicePixels } from "../platform/device_pixels";
 import type { TwistersRepository } from "../repository/twisters_repository";
 import { type Color, greys, toCss, withAlpha, withOpacity } from "../toolkit/color";
@@ -7,8 +8,8 @@ import { GlobeIcon } from "../toolkit/icons";
 import { useTheme, useThemeMode } from "../toolkit/theme/theme_mode";
 import { cannotListenText } from "./feedback_texts";
 
-/** The thumb of the theme switch while the dark theme is on. */
-const moonPicture = "assets/pictures/moon.png";
+/** The thumb of the theme switch while the dark theme is on, from the app's folder. */
+const moonPicture = () => appFileUrl("assets/pictures/moon.png");
 
 /** The colours of the theme switch: the theme's toggle colour when on, the standard greys when off. */
 export function switchColors(
@@ -164,7 +165,7 @@ function ThemeSwitch({
           width: 20,
           height: 20,
           borderRadius: 10,
-          background: on ? toCss(thumb) : `center / cover no-repeat url(${moonPicture}), ${toCss(thumb)}`,
+          background: on ? toCss(thumb) : `center / cover no-repeat url(${moonPicture()}), ${toCss(thumb)}`,
           boxShadow: "0 1px 3px #00000066",
           transition: "left 150ms",
         }}

@@ -4,6 +4,10 @@ import { applySystemBars } from "../platform/system_bars";
 import { speechProvider, twistersProvider } from "../repository/repository_providers";
 import { SpeechRepository } from "../repository/speech_repository";
 import { TwistersRepository } from "../repository/twisters_repository";
+import {
+  useDisplayPreferences,
+  useDisplayPreferencesSource,
+} from "../toolkit/display/display_preferences_context";
 import { useNavigator } from "../toolkit/navigation/navigator";
 import { SplashView } from "../toolkit/splash/splash_view";
 import { HolderScope } from "../toolkit/state/holder_scope";
@@ -29,8 +33,10 @@ export function Splash({
   twisters?: TwistersRepository;
   speech?: SpeechRepository;
 } = {}) {
+  const displayPreferences = useDisplayPreferencesSource();
+  const { reducedMotion } = useDisplayPreferences();
   const [holders] = useState(() => ({
-    twisters: givenTwisters ?? new TwistersRepository(),
+    twisters: givenTwisters ?? new TwistersRepository({ displayPreferences }),
     speech: givenSpeech ?? new SpeechRepository(),
   }));
   const navigator = useNavigator();
@@ -79,6 +85,7 @@ export function Splash({
         onDone={handOver}
         onError={failed}
         background={splashColor}
+        still={reducedMotion}
       />
     </div>
   );

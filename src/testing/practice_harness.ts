@@ -10,6 +10,7 @@ import { Language } from "../models/languages_model";
 import { ProgressState } from "../models/progress_state_enum";
 import type { TwisterWithStates } from "../models/twister_with_state";
 import { FakeDeviceInfo } from "../platform/device_info_fake";
+import { FakeDisplayPreferences } from "../platform/display_preferences_fake";
 import { FakeDocuments } from "../platform/documents_directory_fake";
 import { FixedLocaleSource } from "../platform/locale_fake";
 import { PreferencesStore } from "../platform/preferences_store";
@@ -85,6 +86,7 @@ export function buildPracticeRig({
   const captureController = new CaptureController({ files: documents.files, render, pixelRatio: () => 2 });
   const shareSheet = new FakeShareSheet();
   const starControls = new AnimationControls();
+  const displayPreferences = new FakeDisplayPreferences();
   const played = vi.spyOn(starControls, "play");
   const repository = new TwistersRepository({
     localeSource: new FixedLocaleSource(locale),
@@ -98,6 +100,7 @@ export function buildPracticeRig({
     captureController,
     shareSheet,
     starControls,
+    displayPreferences,
   });
   const states: TwisterWithStates[] = [];
   repository.subscribe((state) => states.push(state));
@@ -119,6 +122,7 @@ export function buildPracticeRig({
     documents,
     deviceInfo,
     animations,
+    displayPreferences,
   };
 }
 

@@ -2,6 +2,7 @@ import { type CSSProperties, memo, useRef } from "react";
 import { type Language, StringExtension } from "../models/languages_model";
 import { twistersProvider } from "../repository/repository_providers";
 import { type Color, hslToColor, toCss, withOpacity } from "../toolkit/color";
+import { useDisplayPreferences } from "../toolkit/display/display_preferences_context";
 import { roundHalfAwayFromZero } from "../toolkit/rounding";
 import { useRead, useSelect } from "../toolkit/state/holder_scope";
 import { AutoFitText } from "../toolkit/text/auto_fit_text";
@@ -207,6 +208,7 @@ function SummaryText({
   identifier: string;
   textColor: Color;
 }) {
+  const { moreContrast } = useDisplayPreferences();
   // One block centred in the square, as a twister's text is: the caption only as tall as its lines.
   return (
     <div style={summaryBlock}>
@@ -243,7 +245,8 @@ function SummaryText({
           margin: 0,
           fontSize: 9.5,
           textAlign: "center",
-          color: toCss(withOpacity(textColor, 0.33)),
+          // Under more contrast the small identifier takes the full text colour, past 4.5 : 1.
+          color: toCss(moreContrast ? textColor : withOpacity(textColor, 0.33)),
           flex: "none",
         }}
       >

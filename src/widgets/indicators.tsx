@@ -4,6 +4,7 @@ import { devicePixels } from "../platform/device_pixels";
 import { twistersProvider } from "../repository/repository_providers";
 import { useFrameClock } from "../toolkit/animation/frame_clock_context";
 import { type Color, greys } from "../toolkit/color";
+import { useDisplayPreferences } from "../toolkit/display/display_preferences_context";
 import {
   DissatisfiedIcon,
   type IconProps,
@@ -184,6 +185,7 @@ export function Indicators({ onTap }: { onTap: (index: number) => void }) {
     done: twisters.doneCount,
   }));
   const isLight = useTheme().brightness === "light";
+  const { moreContrast } = useDisplayPreferences();
   const count = progress.length;
 
   // One stable callback for every entry, so that the entries skip re-rendering
@@ -201,7 +203,7 @@ export function Indicators({ onTap }: { onTap: (index: number) => void }) {
     (selected) => {
       show(
         Array.from({ length: Math.max(0, count - 1) }, (_, k) =>
-          dotLook({ index: k + 1, selected, count, isLight }),
+          dotLook({ index: k + 1, selected, count, isLight, moreContrast }),
         ),
       );
       for (const dot of row.current?.querySelectorAll<HTMLElement>("[data-dot]") ?? []) {
@@ -209,7 +211,7 @@ export function Indicators({ onTap }: { onTap: (index: number) => void }) {
         else dot.removeAttribute("aria-current");
       }
     },
-    { deps: [count, isLight, show] },
+    { deps: [count, isLight, moreContrast, show] },
   );
 
   const share = `${100 / count}%`;

@@ -2,6 +2,7 @@ import { type CSSProperties, useCallback, useLayoutEffect, useRef, useSyncExtern
 import { devicePixels } from "../platform/device_pixels";
 import { speechProvider, twistersProvider } from "../repository/repository_providers";
 import { useFrameClock } from "../toolkit/animation/frame_clock_context";
+import { useDisplayPreferences } from "../toolkit/display/display_preferences_context";
 import { CheckIcon, MicIcon, MicOutlineIcon } from "../toolkit/icons";
 import { useRead, useWatch } from "../toolkit/state/holder_scope";
 import { boxSize, canvasSide, iconMagnification } from "./drawing/record_button_geometry";
@@ -33,23 +34,26 @@ function useSelectedCardDone(): boolean {
  *
  * The pulsing layers are drawn on a canvas, in a worker where the browser
  * allows (see `startPulse`); the icon is markup over them. Only a change of
- * the listening flag, of the card's done state or of `isLight` renders
- * again, to change the icon and to tell the pulse.
+ * the listening flag, of the card's done state, of `isLight` or of the
+ * system's motion and contrast settings renders again, to change the icon
+ * and to tell the pulse. Under reduced motion the pulse rests; under more
+ * contrast the icon takes opaque colours.
  */
 export function RecordButton({ isLight }: RecordButtonProps) {
   const listening = useWatch(speechProvider);
   const isDone = useSelectedCardDone();
   const clock = useFrameClock();
-  const latestInputs = useRef<RecordButtonInputs>({ isLight, listening, isDone });
+  const { reducedMotion: still, moreContrast } = useDisplayPreferences();
+  const latestInputs = useRef<RecordButtonInputs>({ isLight, listening, isDone, still });
   const pulse = useRef<Pulse | undefined>(undefined);
   const canvasHost = useRef<HTMLDivElement>(null);
 
   // Before the pulse starts, so that a new pulse starts from this build's inputs.
   useLayoutEffect(() => {
-    const inputs = { isLight, listening, isDone };
+    const inputs = { isLight, listening, isDone, still };
     latestInputs.current = inputs;
     pulse.current?.update(inputs);
-  }, [isLight, listening, isDone]);
+  }, [isLight, listening, isDone, still]);
 
   useLayoutEffect(() => {
     const host = canvasHost.current;
@@ -70,7 +74,7 @@ export function RecordButton({ isLight }: RecordButtonProps) {
     };
   }, [clock]);
 
-  const icon = recordButtonIcon(listening, isDone, isLight);
+  const icon = recordButtonIcon(listening, isDone, isLight, { moreContrast });
   const Glyph = glyphs[icon.glyph];
   return (
     <div style={rootStyle} aria-hidden>

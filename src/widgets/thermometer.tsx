@@ -1,6 +1,7 @@
 import { type CSSProperties, useContext, useLayoutEffect, useRef, useState } from "react";
 import { devicePixels } from "../platform/device_pixels";
 import { CachedAnimations } from "../services/animations_caching";
+import { useDisplayPreferences } from "../toolkit/display/display_preferences_context";
 import { useTheme } from "../toolkit/theme/theme_mode";
 import { AnimationView } from "../toolkit/vector_animation/animation_view";
 import { DrawingWorkerContext } from "./drawing/drawing_worker_context";
@@ -27,18 +28,27 @@ function deviceSize(width: number, height: number): { width: number; height: num
  */
 export function Thermometer({ total, done }: { total: number; done: number }) {
   const isDark = useTheme().brightness === "dark";
+  const still = useDisplayPreferences().reducedMotion;
   const client = useContext(DrawingWorkerContext);
   const [onPage, setOnPage] = useState(() => !client.canHandOver());
   const host = useRef<HTMLDivElement>(null);
   const drawing = useRef<ThermometerDrawing | undefined>(undefined);
-  const inputs = useRef<ThermometerInputs>({ total, done, isDark, width: 1, height: 1, onScreen: true });
+  const inputs = useRef<ThermometerInputs>({
+    total,
+    done,
+    isDark,
+    still,
+    width: 1,
+    height: 1,
+    onScreen: true,
+  });
   const label = `${done} of ${total - 1}`;
 
   // Before the drawing starts, so that it starts from this build's count and theme.
   useLayoutEffect(() => {
-    inputs.current = { ...inputs.current, total, done, isDark };
+    inputs.current = { ...inputs.current, total, done, isDark, still };
     drawing.current?.update(inputs.current);
-  }, [total, done, isDark]);
+  }, [total, done, isDark, still]);
 
   useLayoutEffect(() => {
     const box = host.current;
@@ -102,6 +112,7 @@ export function Thermometer({ total, done }: { total: number; done: number }) {
         fit="contain"
         clip
         controller={controller}
+        playing={!still}
         label={label}
       />
     );

@@ -141,12 +141,37 @@ describe("PagesWatcher as the controller's viewport", () => {
     scrollTo(3 * extent);
     vi.advanceTimersByTime(scrollEndFallbackMs);
     notifications.length = 0;
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(300);
     FakeResizeObserver.resize(region, 300, 0);
     expect(region.scrollLeft).toBeCloseTo(3 * 300 * 0.84);
     expect(controller.page).toBeCloseTo(3);
     // The scroll event of that repositioning is not reported as a movement.
     region.dispatchEvent(new Event("scroll"));
     expect(notifications).toEqual([]);
+  });
+
+  it("keeps the last page shown when the browser cuts the position of a narrowed container before the resize is observed", () => {
+    vi.useFakeTimers();
+    const { region, scrollTo, notifications, controller, centres } = watch();
+    scrollTo(12 * extent);
+    vi.advanceTimersByTime(scrollEndFallbackMs);
+    notifications.length = 0;
+    const seenCentres = [...centres];
+    // A phone turned to portrait: the container narrows, and the browser brings its position
+    // within the new end, with a scroll event, before any resize observer hears of it.
+    const narrow = 300 * 0.84;
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(300);
+    scrollTo(12 * narrow);
+    expect(region.scrollLeft).toBeCloseTo(12 * narrow);
+    expect(controller.page).toBeCloseTo(12);
+    FakeResizeObserver.resize(region, 300, 0);
+    expect(region.scrollLeft).toBeCloseTo(12 * narrow);
+    expect(controller.page).toBeCloseTo(12);
+    expect(notifications).toEqual([]);
+    expect(centres).toEqual(seenCentres);
+    // The next movement is measured from there.
+    scrollTo(12 * narrow - 20);
+    expect(notifications.find((n) => n.kind === "update")?.delta).toBeCloseTo(-20);
   });
 
   it("stops listening and detaches when stopped, keeping the page for the next viewport", () => {

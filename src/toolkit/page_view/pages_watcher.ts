@@ -63,7 +63,6 @@ export class PagesWatcher implements PageViewport {
   private _quiet = false;
   private _quietOffset: number | undefined;
   private _touch: TrackedTouch | undefined;
-  /** Stops the edge guard; set while the pages rest near the first or the last page. */
   /** Near the first and the last page, cancels touch moves past them. */
   private readonly _edgeGuard: EdgeGuard;
   private _fingers = 0;
@@ -250,10 +249,15 @@ export class PagesWatcher implements PageViewport {
     // While the controller alone moves the pages, they are where it last put them. Asking the
     // container would lay the page out once more in the middle of the frame, after the render
     // that the previous notification caused and before the controller's next write.
-    const offset =
-      this._controller.isMoving && this._fingers === 0 && this._written !== undefined
-        ? this._written
-        : this._element.scrollLeft;
+    const written = this._controller.isMoving && this._fingers === 0 ? this._written : undefined;
+    const offset = written ?? this._element.scrollLeft;
+    // A container narrowed before its resize is observed has had its position cut to its new end
+    // by the browser: no movement, and the page shown is kept as at any resize.
+    const width = written === undefined ? this._element.clientWidth : this._width;
+    if (Math.abs(width - this._width) >= 1) {
+      this._resized(width);
+      return;
+    }
     const delta = offset - this._offset;
     this._offset = offset;
     const page = this._pageAt(offset);
@@ -336,10 +340,13 @@ export class PagesWatcher implements PageViewport {
   private readonly _onResize = (entries: readonly ResizeObserverEntry[]): void => {
     const entry = entries[entries.length - 1];
     if (!entry) return;
-    const width = entry.contentRect.width;
-    if (width === this._width) return;
+    if (entry.contentRect.width !== this._width) this._resized(entry.contentRect.width);
+  };
+
+  private _resized(width: number): void {
     const page = this._page;
     this._width = width;
     if (this.pageExtent > 0) this._quietly(() => this.scrollTo(page * this.pageExtent));
-  };
+    this._offset = this._element.scrollLeft;
+  }
 }

@@ -34,7 +34,32 @@ function phases(events: readonly SplashEvent[]): string[] {
   return seen;
 }
 
+const still = (value: boolean): SplashEvent => ({ type: "stillChanged", still: value });
+
 describe("splash phases", () => {
+  it("holds the end of intro instead of looping while still, and plays end once the start-up is done", () => {
+    const waiting = run([still(true), loaded, ended("intro")]);
+    expect(waiting).toMatchObject({ phase: "loop", passRunning: false });
+    expect(splashAnimation(waiting)).toBe("intro");
+    const done = run([succeeded], waiting);
+    expect(done.phase).toBe("end");
+  });
+
+  it.each([
+    ["settled before", [loaded, ended("intro"), succeeded, still(true)], "end"],
+    ["still running", [loaded, ended("intro"), still(true)], "loop"],
+  ])("made still during a loop pass with the start-up %s, stops the pass there", (_, events, phase) => {
+    const state = run(events);
+    expect(state).toMatchObject({ phase, passRunning: phase === "end" });
+    expect(splashAnimation(state)).toBe(phase === "end" ? "end" : "intro");
+  });
+
+  it("loops again when no longer still while the start-up runs", () => {
+    const state = run([still(true), loaded, ended("intro"), still(false)]);
+    expect(state).toMatchObject({ phase: "loop", passRunning: true });
+    expect(splashAnimation(state)).toBe("loop");
+  });
+
   it.each([
     ["before the file is loaded", [succeeded, loaded, ended("intro")]],
     ["during intro", [loaded, succeeded, ended("intro")]],

@@ -10,6 +10,9 @@
  * - A phase whose animation the file lacks (or every phase, when the file
  *   cannot be loaded) takes no time. A missing "loop" simply waits for the
  *   start-up; so does a "loop" that does not repeat, once its one pass is over.
+ * - A still splash (the system asks for reduced motion) plays no "loop": it
+ *   holds the last frame of "intro" while the start-up runs. Made still
+ *   during a "loop" pass, it stops the pass there.
  * - A failed start-up does not play "end": when the pass in progress is
  *   over, the splash fails and the artwork is shown at rest. What to show
  *   then is the caller's business.
@@ -44,6 +47,8 @@ export interface SplashState {
   readonly animations: ReadonlyMap<string, SplashAnimationInfo>;
   /** Whether a pass of the phase's animation is playing now. */
   readonly passRunning: boolean;
+  /** Whether the looping animation is left out. */
+  readonly still: boolean;
 }
 
 export type SplashEvent =
@@ -53,7 +58,9 @@ export type SplashEvent =
   | { readonly type: "startUpFailed"; readonly error: unknown }
   /** The view reports that an animation reached its end (every pass of a looping one). */
   | { readonly type: "animationEnded"; readonly name: string }
-  | { readonly type: "frame" };
+  | { readonly type: "frame" }
+  /** The system's reduced-motion setting, at the start and at each change. */
+  | { readonly type: "stillChanged"; readonly still: boolean };
 
 /** The names of the three animations a splash file holds. */
 const splashAnimationNames = { intro: "intro", loop: "loop", end: "end" } as const;
@@ -65,6 +72,7 @@ export const initialSplashState: SplashState = Object.freeze({
   error: undefined,
   animations: new Map(),
   passRunning: false,
+  still: false,
 });
 
 /** The state after `event`. Events that do not fit the state leave it as it is. */
@@ -84,7 +92,16 @@ export function nextSplashState(state: SplashState, event: SplashEvent): SplashS
       return state.passRunning && event.name === splashAnimation(state) ? afterPass(state) : state;
     case "frame":
       return state.phase === "finishing" ? { ...state, phase: "done" } : state;
+    case "stillChanged":
+      return event.still === state.still ? state : changeStillness({ ...state, still: event.still });
   }
+}
+
+function changeStillness(state: SplashState): SplashState {
+  if (state.phase !== "loop") return state;
+  if (state.still && state.passRunning) return afterSettling({ ...state, passRunning: false });
+  if (!state.still && !state.passRunning && state.startUp === "running") return enterLoop(state);
+  return state;
 }
 
 /** The animation the view should show in `state`; undefined shows the artwork at rest. */
@@ -93,7 +110,7 @@ export function splashAnimation(state: SplashState): string | undefined {
     case "intro":
       return splashAnimationNames.intro;
     case "loop":
-      return splashAnimationNames.loop;
+      return state.still ? splashAnimationNames.intro : splashAnimationNames.loop;
     case "end":
     case "finishing":
     case "done":
@@ -110,7 +127,11 @@ function enterIntro(state: SplashState): SplashState {
 }
 
 function enterLoop(state: SplashState): SplashState {
-  return { ...state, phase: "loop", passRunning: state.animations.has(splashAnimationNames.loop) };
+  return {
+    ...state,
+    phase: "loop",
+    passRunning: !state.still && state.animations.has(splashAnimationNames.loop),
+  };
 }
 
 function enterEnd(state: SplashState): SplashState {
@@ -132,7 +153,10 @@ function afterPass(state: SplashState): SplashState {
       if (state.startUp === "failed") return { ...state, phase: "failed", passRunning: false };
       if (state.startUp === "succeeded") return enterEnd(state);
       if (state.phase === "intro") return enterLoop(state);
-      return { ...state, passRunning: state.animations.get(splashAnimationNames.loop)?.loop === true };
+      return {
+        ...state,
+        passRunning: !state.still && state.animations.get(splashAnimationNames.loop)?.loop === true,
+      };
     case "end":
       return { ...state, phase: "finishing", passRunning: false };
     default:

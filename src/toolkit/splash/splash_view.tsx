@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from "react";
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { useFrameClock } from "../animation/frame_clock_context";
 import { type Color, toCss } from "../color";
 import { type AnimationFileHandle, animationCache } from "../vector_animation/animation_cache";
@@ -22,6 +22,8 @@ export interface SplashViewProps {
   background?: Color;
   /** How the artwork is scaled into the view, centred either way; "contain" by default. */
   fit?: "contain" | "cover";
+  /** Plays no "loop": the end of "intro" is held while the start-up runs (reduced motion). */
+  still?: boolean;
 }
 
 /**
@@ -31,7 +33,15 @@ export interface SplashViewProps {
  * a file that cannot be loaded makes every phase take none, so the splash
  * never hangs on its artwork. It fills its parent.
  */
-export function SplashView({ file, startUp, onDone, onError, background, fit = "contain" }: SplashViewProps) {
+export function SplashView({
+  file,
+  startUp,
+  onDone,
+  onError,
+  background,
+  fit = "contain",
+  still = false,
+}: SplashViewProps) {
   const clock = useFrameClock();
   const [state, dispatch] = useReducer(nextSplashState, initialSplashState);
   const firstFile = useRef(file).current;
@@ -40,6 +50,9 @@ export function SplashView({ file, startUp, onDone, onError, background, fit = "
   const callbacks = useRef({ onDone, onError });
   callbacks.current = { onDone, onError };
   const reported = useRef(false);
+
+  // Before the file can load, so that a splash still from the start never loops.
+  useLayoutEffect(() => dispatch({ type: "stillChanged", still }), [still]);
 
   useEffect(() => {
     running.current ??= begin(firstStartUp.current);

@@ -34,21 +34,31 @@ export interface DotLook {
 }
 
 /**
+ * The base coat of the dots not selected when the system asks for more
+ * contrast: at least 3 : 1 against the tinted background. The design's own
+ * are a faint shade on the light theme and black on the dark one.
+ */
+const raisedBaseCoat = { light: 0xb3000000, dark: 0xff9e9e9e } as const;
+
+/**
  * The look of the dot of card `index` when card `selected` of `count` entries
  * is selected. Every dot takes the selected card's tint; the selected dot is a
  * raised disc (light in the light theme, dark in the dark one), the others are
- * dark discs with a highlight just below.
+ * dark discs with a highlight just below, or under `moreContrast` discs that
+ * stand out from the background (dark on the light theme, grey on the dark one).
  */
 export function dotLook({
   index,
   selected,
   count,
   isLight,
+  moreContrast = false,
 }: {
   index: number;
   selected: number;
   count: number;
   isLight: boolean;
+  moreContrast?: boolean;
 }): DotLook {
   const tint = backgroundColorTint(selected, count, { isLight });
   const topCoat = withOpacity(tint, isLight ? 0.3 : 0.18);
@@ -61,7 +71,7 @@ export function dotLook({
     };
   }
   return {
-    baseCoat: isLight ? 0x4d000000 : 0xff000000,
+    baseCoat: moreContrast ? raisedBaseCoat[isLight ? "light" : "dark"] : isLight ? 0x4d000000 : 0xff000000,
     baseShadow: undefined,
     topCoat,
     topShadow: { color: isLight ? 0xffffffff : 0x1affffff, offsetY: 2, blur: 1 },

@@ -185,12 +185,29 @@ export interface RecordButtonIconLook {
   readonly color: Color;
 }
 
+/**
+ * The icon's colours when the system asks for more contrast: opaque, dark on
+ * the light theme's pale face and light on the dark theme's dark one, at
+ * least 3 : 1 against the face. The design's own are faint tints.
+ */
+const raisedIconColors = {
+  listening: { light: 0xff616161, dark: 0xffbdbdbd },
+  notDone: { light: 0xffb71c1c, dark: 0xffef9a9a },
+  done: { light: 0xff33691e, dark: 0xffc5e1a5 },
+} as const satisfies Record<string, { light: Color; dark: Color }>;
+
 /** The icon: an outlined microphone while listening, else a filled microphone or, on a done card, a check mark. */
 export function recordButtonIcon(
   listening: boolean,
   isDone: boolean,
   isLight: boolean,
+  { moreContrast = false }: { moreContrast?: boolean } = {},
 ): RecordButtonIconLook {
+  if (moreContrast) {
+    const raised = raisedIconColors[listening ? "listening" : isDone ? "done" : "notDone"];
+    const color = isLight ? raised.light : raised.dark;
+    return { glyph: listening ? "microphoneOutline" : isDone ? "check" : "microphone", color };
+  }
   if (listening) return { glyph: "microphoneOutline", color: withOpacity(0xff9e9e9e, isLight ? 0.4 : 0.2) };
   return {
     glyph: isDone ? "check" : "microphone",

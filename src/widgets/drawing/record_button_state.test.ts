@@ -96,6 +96,27 @@ describe("_RecordButtonState", () => {
     expect(last().radius).toBe(30);
     expect(last().sheen.bottom >>> 24).toBe(0);
   });
+
+  it("rests at the pulse's low point while still, takes no frames, and pulses again when no longer still", () => {
+    const { clock, state, last } = pulsing({ still: true });
+    expect(clock.listenerCount).toBe(0);
+    clock.advance(700);
+    expect(pulseOf(last())).toBe(0);
+    // A new look shows at once: there are no frames to blend it over.
+    state.update({ isLight: true, listening: true, isDone: false, still: true });
+    expect(last().radius).toBe(6);
+
+    state.update({ isLight: true, listening: false, isDone: false });
+    clock.advance(500);
+    expect(state._controller.value).toBeCloseTo(0.5, 6);
+    // Made still mid-pulse, it drops to the low point and stays there.
+    state.update({ isLight: true, listening: false, isDone: false, still: true });
+    expect(state._controller.value).toBe(0);
+    clock.advance(1500);
+    expect(state._controller.value).toBe(0);
+    expect(clock.listenerCount).toBe(0);
+    state.dispose();
+  });
 });
 
 describe("LinearBlend", () => {

@@ -106,6 +106,8 @@ export interface RecordButtonInputs {
   readonly isLight: boolean;
   readonly listening: boolean;
   readonly isDone: boolean;
+  /** Whether the button rests instead of pulsing (the system asks for reduced motion). */
+  readonly still?: boolean;
 }
 
 /**
@@ -122,8 +124,7 @@ export class _RecordButtonState {
 
   /**
    * Starts the pulse at once: 0 to 1 in a second and back in a second, for as
-   * long as the state lives. It runs at full length whatever the system's
-   * reduced-motion setting: it is the button's look, not a movement.
+   * long as the state lives, unless the inputs ask for a still button.
    */
   constructor(
     private readonly _clock: FrameClock,
@@ -139,13 +140,14 @@ export class _RecordButtonState {
       reverseDuration: pulseSweepMs,
     });
     controller.addStatusListener((status) => {
+      if (this._inputs.still) return;
       if (status === "atEnd") void controller.reverse();
       else if (status === "atStart") void controller.forward();
     });
     controller.addListener(() => this.paint());
     this._controller = controller;
     this.paint();
-    void controller.forward();
+    if (!inputs.still) void controller.forward();
   }
 
   /** The pulse, running 0 → 1 → 0; its value drives the look. */
@@ -180,9 +182,12 @@ export class _RecordButtonState {
     return this._inputs.isLight;
   }
 
-  /** Takes the inputs of a new build and repaints. */
+  /** Takes the inputs of a new build and repaints; a button made still rests at the pulse's low point. */
   update(inputs: RecordButtonInputs): void {
+    const wasStill = this._inputs.still === true;
     this._inputs = inputs;
+    if (inputs.still && !wasStill) this._controller.value = 0;
+    else if (!inputs.still && wasStill) void this._controller.forward();
     this.paint();
   }
 
@@ -210,7 +215,8 @@ export class _RecordButtonState {
     const sheen = faceSheen(pulse, light, dark);
     const targets = blendTargets(this.look(), glow, sheen);
     const now = this._clock.now();
-    if (this._blend) this._blend.retarget(targets, now);
+    // A still button takes no frames to blend with, so it shows each new look at once.
+    if (this._blend && !this._inputs.still) this._blend.retarget(targets, now);
     else this._blend = new LinearBlend(targets);
     this._surface(shownLookOf(this._blend.at(now)));
   }

@@ -30,7 +30,8 @@ function sameInputs(a: ThermometerInputs, b: ThermometerInputs): boolean {
     a.isDark === b.isDark &&
     a.width === b.width &&
     a.height === b.height &&
-    a.onScreen === b.onScreen
+    a.onScreen === b.onScreen &&
+    a.still === b.still
   );
 }
 

@@ -89,6 +89,22 @@ describe("_ThermometerState", () => {
     expect(drawings()).toBe(hidden + 1);
   });
 
+  it("rests while still, a change of the count still drawn at once, and loops again when no longer still", () => {
+    const { clock, state, drawings, lastDrawing } = setUp();
+    state.update({ ...start, still: true });
+    expect([state.isRunning, clock.listenerCount]).toEqual([false, 0]);
+    const resting = drawings();
+    clock.advance(1000);
+    expect(drawings()).toBe(resting);
+    state.update({ ...start, still: true, done: 6 });
+    expect(drawings()).toBe(resting + 1);
+    const level = lastDrawing();
+
+    state.update({ ...start, done: 6 });
+    clock.advance(1200);
+    expect(lastDrawing()).not.toEqual(level);
+  });
+
   it("goes on from where it left the screen, as if no time had passed", () => {
     const left = setUp();
     left.clock.advance(500);

@@ -19,6 +19,8 @@ export interface ThermometerInputs {
   readonly height: number;
   /** Whether any of the thermometer is on screen; off screen it takes no frames. */
   readonly onScreen: boolean;
+  /** Whether the loop rests (the system asks for reduced motion); a still thermometer takes no frames. */
+  readonly still?: boolean;
 }
 
 /** The canvas the thermometer is drawn on: its size can be set, and it clears when set. */
@@ -76,7 +78,7 @@ export class _ThermometerState {
       inputs.total !== before.total || inputs.done !== before.done || inputs.isDark !== before.isDark;
     if (progressed) this._useProgress();
     if (resized || progressed) this._step(0, true);
-    if (inputs.onScreen) this._startFrames();
+    if (inputs.onScreen && !inputs.still) this._startFrames();
     else this._stopRunning();
   }
 
@@ -110,7 +112,8 @@ export class _ThermometerState {
   }
 
   private _startFrames(): void {
-    if (this._stopFrames || this._disposed || !this._inputs.onScreen || !this._player.isActive) return;
+    const { onScreen, still } = this._inputs;
+    if (this._stopFrames || this._disposed || !onScreen || still || !this._player.isActive) return;
     this._lastFrameMs = this._clock.now();
     this._stopFrames = this._clock.onFrame((frameMs) => {
       const elapsed = Math.max(0, frameMs - this._lastFrameMs) / 1000;
