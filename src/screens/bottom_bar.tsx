@@ -9,6 +9,7 @@ import { useDialogs } from "../toolkit/navigation/dialogs";
 import { useRead, useSelect, useWatch } from "../toolkit/state/holder_scope";
 import { AnimationView } from "../toolkit/vector_animation/animation_view";
 import { RecordButton } from "../widgets/record_button";
+import type { Announcement } from "./announcement_texts";
 import { controlLabels } from "./control_labels";
 import { showSettingsDialog } from "./settings_dialog";
 import { SpeechHint, type SpeechHintRequest } from "./speech_hint";
@@ -19,8 +20,20 @@ const slotFadeMs = 300;
 const shareColor = 0xa8607d8b;
 const menuColor = 0x809e9e9e;
 
-/** The menu, the share button or the favourite star, and the record button docked on the bar. */
-export function BottomBar({ language, isLight }: { language: Language; isLight: boolean }) {
+/**
+ * The menu, the share button or the favourite star, and the record button
+ * docked on the bar; in the tab order from left to right. A reading's
+ * verdict and a favourite mark are told through `announce`.
+ */
+export function BottomBar({
+  language,
+  isLight,
+  announce,
+}: {
+  language: Language;
+  isLight: boolean;
+  announce: (language: Language, announcement: Announcement) => void;
+}) {
   // Re-rendered when the summary card comes or goes, or the mark changes; not at every card.
   const { onSummary, isFavorite } = useSelect(twistersProvider, (twisters) => ({
     onSummary: twisters.selectedCardIndex === 0,
@@ -46,7 +59,14 @@ export function BottomBar({ language, isLight }: { language: Language; isLight: 
     setHint(undefined);
     void speech.startListening(
       language.code,
-      (text, card) => repository.checkResult(text, card),
+      (text, card) => {
+        // A reading too short to show publishes nothing, a wrong one a state with its transcript.
+        const before = repository.state;
+        repository.checkResult(text, card);
+        const after = repository.state;
+        if (after === before) return;
+        announce(after.newLanguage, { kind: after.transcription === undefined ? "correct" : "wrong", card });
+      },
       repository.selectedCardIndex,
       { onProblem: (problem) => setHint({ problem }) },
     );
@@ -63,6 +83,19 @@ export function BottomBar({ language, isLight }: { language: Language; isLight: 
         <MenuIcon size={32} color={menuColor} />
       </button>
       <div style={{ width: 0, height: "10dvh" }} />
+      {hasRecord && (
+        <div style={dock(listening, { hidden: onSummary })}>
+          <button
+            type="button"
+            aria-label={listening ? labels.stopRecording : labels.record}
+            aria-pressed={listening}
+            onClick={record}
+            style={recordButton(listening)}
+          >
+            <RecordButton isLight={isLight} />
+          </button>
+        </div>
+      )}
       <CrossFadingSlot onSummary={onSummary}>
         {{
           share: (
@@ -82,7 +115,12 @@ export function BottomBar({ language, isLight }: { language: Language; isLight: 
               aria-label={labels.favorite}
               aria-pressed={isFavorite}
               tabIndex={onSummary ? -1 : 0}
-              onClick={() => repository.changeFavoritesState()}
+              onClick={() => {
+                const added = !repository.isFavorite;
+                const card = repository.selectedCardIndex;
+                repository.changeFavoritesState();
+                announce(repository.selectedLanguage, { kind: "favorite", card, added });
+              }}
               style={{ ...plainButton, width: 60, height: 55, opacity: isLight ? 0.4 : 1 }}
             >
               <AnimationView
@@ -96,19 +134,6 @@ export function BottomBar({ language, isLight }: { language: Language; isLight: 
         }}
       </CrossFadingSlot>
       {hasRecord && <SpeechHint hint={hint} language={language} />}
-      {hasRecord && (
-        <div style={dock(listening, { hidden: onSummary })}>
-          <button
-            type="button"
-            aria-label={listening ? labels.stopRecording : labels.record}
-            aria-pressed={listening}
-            onClick={record}
-            style={recordButton(listening)}
-          >
-            <RecordButton isLight={isLight} />
-          </button>
-        </div>
-      )}
     </div>
   );
 }
@@ -227,6 +252,8 @@ function dock(listening: boolean, { hidden }: { hidden: boolean }): CSSPropertie
     width: 56,
     paddingBottom: 20,
     transform: `translate(-50%, -50%) scale(${listening ? 1.5 : 1.6})`,
+    // Over the star and the share button, as when it came after them in the page.
+    zIndex: 1,
   };
 }
 

@@ -2,16 +2,20 @@ import type { CSSProperties, ReactNode } from "react";
 import type { TwistersRepository } from "../repository/twisters_repository";
 import { toCss } from "../toolkit/color";
 import { RoundedCheckIcon } from "../toolkit/icons";
+import { DialogTitle } from "../toolkit/navigation/dialog_title";
 import { type DialogOptions, symmetricInsets } from "../toolkit/navigation/dialogs";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { useTheme } from "../toolkit/theme/theme_mode";
-import { controlLabels } from "./control_labels";
+import { type ControlLabels, controlLabels } from "./control_labels";
+import { usePracticeLanguage } from "./practice_language";
 
 const badgeSize = 80;
 const bandAbovePanel = 40;
 
 export interface DialogFrameProps {
   repository: TwistersRepository;
+  /** The dialog's name, among the control names of the practice language; never shown. */
+  title: (labels: ControlLabels) => string;
   /** The panel's width in CSS pixels, at most the screen's. */
   width: number;
   /** What the round badge on the panel's upper edge shows. */
@@ -26,11 +30,21 @@ export interface DialogFrameProps {
 
 /**
  * The frame of the app's dialogs: a panel with a round badge on its upper
- * edge and one button with a check mark that closes it.
+ * edge and one button with a check mark that closes it. Its title and the
+ * close button's name follow the practice language, also when it changes
+ * while the dialog is open.
  */
-export function DialogFrame({ repository, width, badge, corner, onClose, children }: DialogFrameProps) {
+export function DialogFrame({
+  repository,
+  title,
+  width,
+  badge,
+  corner,
+  onClose,
+  children,
+}: DialogFrameProps) {
   const theme = useTheme();
-  const labels = controlLabels(repository.selectedLanguage);
+  const labels = controlLabels(usePracticeLanguage(repository));
   const { colors } = theme;
 
   const panel: CSSProperties = {
@@ -58,6 +72,7 @@ export function DialogFrame({ repository, width, badge, corner, onClose, childre
         maxWidth: "100%",
       }}
     >
+      <DialogTitle>{title(labels)}</DialogTitle>
       <div style={panel}>
         <div style={{ height: 4 }} />
         {children}
@@ -112,12 +127,9 @@ function Badge({ theme, children }: { theme: ThemeData; children: ReactNode }) {
   );
 }
 
-/** How the app's dialogs are shown: over a dimmed, blurred screen, `label` naming them. */
-export function dialogFrameOptions(label: string): DialogOptions {
-  return {
-    barrierColor: 0x8a000000,
-    blurSigma: 2,
-    insets: symmetricInsets({ horizontal: 40, vertical: 24 }),
-    label,
-  };
-}
+/** How the app's dialogs are shown: over a dimmed, blurred screen, named by the frame's title. */
+export const dialogFrameOptions: DialogOptions = {
+  barrierColor: 0x8a000000,
+  blurSigma: 2,
+  insets: symmetricInsets({ horizontal: 40, vertical: 24 }),
+};
