@@ -26,8 +26,9 @@ test.describe("a wrong reading", () => {
     await page.getByRole("button", { name: "Menu" }).click();
     const settings = page.getByRole("dialog", { name: "Settings" });
     await settings.getByRole("combobox", { name: "Language" }).selectOption({ label: "Pусский" });
+    await expect(page.getByRole("dialog", { name: "Настройки" })).toBeVisible();
     await page.keyboard.press("Escape");
-    await expect(settings).toHaveCount(0);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
     await app.goTo(1);
     await app.read("Шла Маша по шоссе и и сосала сушку");
     dialog = resultDialog(app, "Не совсем");

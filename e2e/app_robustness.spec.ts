@@ -67,7 +67,7 @@ test.describe("without speech recognition", () => {
 
     await app.indicator(4).click();
     await expectAtRest(app, 4);
-    const star = page.getByRole("button", { name: "Favourite" });
+    const star = page.getByRole("button", { name: "Favourite", exact: true });
     await star.click();
     await expect(star).toHaveAttribute("aria-pressed", "true");
     await expect(app.indicator(4)).toHaveAttribute("data-mark", "star");
@@ -80,8 +80,9 @@ test.describe("without speech recognition", () => {
       "This browser can’t listen. Try Chrome on Android or a computer, or Safari on an iPhone with Siri on.",
     );
     await settings.getByRole("combobox", { name: "Language" }).selectOption({ label: "Pусский" });
-    await expect(settings.getByRole("switch", { name: "Светлая тема" })).toBeVisible();
-    await expect(settings).toContainText("Этот браузер не умеет слушать.");
+    const russianSettings = page.getByRole("dialog", { name: "Настройки" });
+    await expect(russianSettings.getByRole("switch", { name: "Светлая тема" })).toBeVisible();
+    await expect(russianSettings).toContainText("Этот браузер не умеет слушать.");
     await expect(app.card(0)).toContainText("Скороговорок выполнено:");
     await expectAtRest(app, 0);
     await expect(app.recordButton).toHaveCount(0);

@@ -17,12 +17,13 @@ async function openSettings(page: Page, stored?: Record<string, string>): Promis
   return app;
 }
 
-function settingsDialog(page: Page): Locator {
-  return page.getByRole("dialog", { name: "Settings" });
+/** The settings dialog, named in the practice language (`name`, English unless given). */
+function settingsDialog(page: Page, name = "Settings"): Locator {
+  return page.getByRole("dialog", { name, exact: true });
 }
 
-function languageSelect(page: Page): Locator {
-  return settingsDialog(page).getByRole("combobox", { name: "Language" });
+function languageSelect(page: Page, dialog = settingsDialog(page), name = "Language"): Locator {
+  return dialog.getByRole("combobox", { name, exact: true });
 }
 
 function themeSwitch(page: Page, label = "Light Theme"): Locator {
@@ -78,7 +79,7 @@ const czechProgress = [
 ];
 
 test.describe("choosing the language", () => {
-  test("Czech relabels the settings and shows the Czech twisters with their own progress behind", async ({
+  test("Czech relabels the open settings at once and shows the Czech twisters with their own progress behind", async ({
     page,
   }) => {
     const app = await openSettings(page, { cs: JSON.stringify(czechProgress) });
@@ -87,8 +88,15 @@ test.describe("choosing the language", () => {
 
     await languageSelect(page).selectOption({ label: "Čeština" });
 
-    await expect(themeSwitch(page, "Světlý režim")).toBeVisible();
-    await expect(languageSelect(page)).toHaveValue("cs");
+    // The dialog's own name and every control's follow the language while it stays open.
+    const czechSettings = settingsDialog(page, "Nastavení");
+    await expect(czechSettings).toBeVisible();
+    await expect(settingsDialog(page)).toHaveCount(0);
+    await expect(czechSettings.getByRole("switch", { name: "Světlý režim", exact: true })).toBeVisible();
+    await expect(languageSelect(page, czechSettings, "Jazyk")).toHaveValue("cs");
+    await expect(czechSettings.getByRole("button", { name: "Zavřít", exact: true })).toBeVisible();
+    await expect(czechSettings.getByRole("button", { name: "Informace", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Nabídka", exact: true })).toBeAttached();
     await expect(app.card(0)).toContainText("Jazykolamů hotovo:");
     await expect(app.card(0)).toContainText("3/12");
     await expect(app.card(1)).toContainText("Strč prst skrz krk");
@@ -107,8 +115,8 @@ test.describe("choosing the language", () => {
     const app = await openSettings(page, { cs: JSON.stringify(czechProgress) });
     await languageSelect(page).selectOption({ label: "Čeština" });
     await expect(app.card(0)).toContainText("Jazykolamů hotovo:");
-    await settingsDialog(page).click({ position: { x: 10, y: 10 } });
-    await expect(settingsDialog(page)).toHaveCount(0);
+    await settingsDialog(page, "Nastavení").click({ position: { x: 10, y: 10 } });
+    await expect(page.getByRole("dialog")).toHaveCount(0);
 
     await app.reload();
     await expect(app.card(0)).toContainText("Tongue Twisters Done:");

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { languages } from "../../src/models/languages_model";
 import { storageKeyPrefix } from "../../src/platform/local_storage_backend";
+import { deckLabels } from "../../src/widgets/deck_labels";
 import {
   type FakeSpeech,
   type FakeSpeechOptions,
@@ -25,6 +27,25 @@ export interface OpenOptions {
    * test is doing then.
    */
   startOn?: 0 | 1;
+}
+
+/** The deck's names in every practice language: the page names its parts in the one it practises. */
+const deckNames = languages.map(deckLabels);
+
+/** `text` matched literally in a regular expression. */
+function literal(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+/** Any one of `names`, whole. */
+function oneOf(names: readonly string[]): RegExp {
+  return new RegExp(`^(${names.map(literal).join("|")})$`);
+}
+
+/** The name of the dot of card `index`, in any practice language, whatever the card holds. */
+function dotName(index: number): RegExp {
+  const plain = deckNames.map((names) => names.dot(index, { done: false, favorite: false }));
+  return new RegExp(`^(${plain.map(literal).join("|")})(,|$)`);
 }
 
 /** The deck moves by itself from the summary card to the first twister this long after the start-up. */
@@ -101,26 +122,31 @@ export class App {
       .first();
   }
 
-  /** Card `index`: the summary card is 0. */
+  /** Card `index`: the summary card is 0. Named in the practice language, whichever it is. */
   card(index: number): Locator {
     return this.page.getByRole("article", {
-      name: index === 0 ? "Summary" : `Twister ${index}`,
-      exact: true,
+      name: oneOf(deckNames.map((names) => (index === 0 ? names.summary : names.twister(index)))),
     });
   }
 
-  /** The dot of card `index` in the indicators bar, or the face for 0. */
+  /** The indicators bar, named in the practice language. */
+  get indicators(): Locator {
+    return this.page.getByRole("navigation", { name: oneOf(deckNames.map((names) => names.indicators)) });
+  }
+
+  /** The dot of card `index` in the indicators bar, or the face for 0, in any practice language. */
   indicator(index: number): Locator {
-    return this.page
-      .getByRole("navigation", { name: "Cards" })
-      .getByRole("button", { name: index === 0 ? "Summary" : `Card ${index}`, exact: true });
+    return this.indicators.getByRole("button", {
+      name: index === 0 ? oneOf(deckNames.map((names) => names.summary)) : dotName(index),
+    });
   }
 
   /** The selected card, from the indicators bar (read at one moment: the deck may be moving). */
   selectedCard(): Promise<number> {
-    return this.page.getByRole("navigation", { name: "Cards" }).evaluate((bar) => {
+    return this.indicators.evaluate((bar) => {
+      // The card's number is the one number in its dot's name; the face has none.
       const name = bar.querySelector('[aria-current="true"]')?.getAttribute("aria-label") ?? "";
-      return Number(name.replace(/\D/g, ""));
+      return Number(name.match(/\d+/)?.[0] ?? 0);
     });
   }
 
@@ -175,6 +201,11 @@ export class App {
   async read(words: string): Promise<void> {
     await this.recordButton.click();
     await this.speech.say(words, { final: true });
+  }
+
+  /** The page's live region, which tells a screen reader of verdicts and favourite marks. */
+  get announcements(): Locator {
+    return this.page.locator("[data-announcements]");
   }
 
   /** The open dialog on top. */

@@ -4,7 +4,15 @@ import type { App } from "./app";
 import type { GestureLog } from "./soak_log";
 import { type ExpectedProgress, expectDoneDots } from "./soak_progress";
 import { quickly } from "./soak_waits";
-import { closeName, controlNames, informationName, type LanguageCode, languageCodes } from "./soak_words";
+import {
+  closeName,
+  controlNames,
+  informationName,
+  type LanguageCode,
+  languageCodes,
+  languageName,
+  settingsName,
+} from "./soak_words";
 
 export type DialogExit = "close button" | "barrier tap" | "Escape" | "back";
 export const dialogExits: readonly DialogExit[] = ["close button", "barrier tap", "Escape", "back"];
@@ -44,8 +52,8 @@ export class SoakDialogs {
     const exit = g.pick(dialogExits);
 
     await this._page.getByRole("button", { name: this._names.menu, exact: true }).click();
-    // The dialog keeps the name it was opened with.
-    const settings = this._page.getByRole("dialog", { name: this._names.settings, exact: true });
+    // The dialog's name follows a language chosen in it.
+    const settings = this._page.getByRole("dialog", { name: settingsName });
     await expect(settings).toBeVisible();
     for (const action of actions) {
       if (action.kind === "language") await this._chooseLanguage(settings, action.language);
@@ -56,7 +64,7 @@ export class SoakDialogs {
   }
 
   private async _chooseLanguage(settings: Locator, code: LanguageCode): Promise<void> {
-    const select = settings.getByRole("combobox", { name: "Language" });
+    const select = settings.getByRole("combobox", { name: languageName });
     await select.selectOption(code);
     this._progress.chose(code);
     this._log.note(`chose ${code}`);

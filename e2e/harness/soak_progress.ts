@@ -80,9 +80,13 @@ export async function expectStoredProgress(app: App, progress: ExpectedProgress)
 
 /** Whether each twister's dot shows it done: a check mark, or a star in the done colour. */
 function doneDots(app: App): Promise<boolean[]> {
-  return app.page.getByRole("navigation", { name: "Cards" }).evaluate((bar, green) => {
+  return app.indicators.evaluate((bar, green) => {
+    const dots = Array.from(bar.querySelectorAll("button[aria-label]"));
     return Array.from({ length: 12 }, (_, i) => {
-      const dot = bar.querySelector(`[aria-label="Card ${i + 1}"]`);
+      // Named "Card 3", "Card 3, done"… in the practice language.
+      const dot = dots.find((entry) =>
+        new RegExp(`^\\S+ ${i + 1}(,|$)`).test(entry.getAttribute("aria-label") ?? ""),
+      );
       const mark = dot?.getAttribute("data-mark");
       const path = dot?.querySelector("svg path");
       return mark === "check" || (mark === "star" && !!path && getComputedStyle(path).fill === green);

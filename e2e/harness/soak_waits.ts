@@ -13,10 +13,7 @@ export async function selectionReaches(app: App, to: number, timeoutMs: number):
       new Promise<void>((resolve) => {
         const started = performance.now();
         const tick = () => {
-          const label =
-            document
-              .querySelector('nav[aria-label="Cards"] [aria-current="true"]')
-              ?.getAttribute("aria-label") ?? "";
+          const label = document.querySelector('nav [aria-current="true"]')?.getAttribute("aria-label") ?? "";
           if (Number(label.replace(/\D/g, "")) === to || performance.now() - started > timeoutMs) resolve();
           else setTimeout(tick, 20);
         };
@@ -45,9 +42,7 @@ export async function settle(app: App, { quietMs = 150, timeoutMs = 8_000 } = {}
             const position = deck.scrollLeft / (deck.clientWidth * 0.84);
             const card = Math.round(position);
             const label =
-              document
-                .querySelector('nav[aria-label="Cards"] [aria-current="true"]')
-                ?.getAttribute("aria-label") ?? "";
+              document.querySelector('nav [aria-current="true"]')?.getAttribute("aria-label") ?? "";
             const selected = Number(label.replace(/\D/g, ""));
             const busy = deck.getAttribute("aria-busy") !== null;
             const still = !busy && Math.abs(position - card) < 0.01 && selected === card && position === last;

@@ -56,9 +56,11 @@ export const controlNames: Readonly<
   },
 };
 
-/** Names inside an open dialog, which keeps the language it was opened in. */
+/** Names in an open dialog, which follow a language chosen in it. */
 export const closeName = /^(Close|Закрыть|Zavřít)$/;
 export const informationName = /^(Information|Информация|Informace)$/;
+export const settingsName = /^(Settings|Настройки|Nastavení)$/;
+export const languageName = /^(Language|Язык|Jazyk)$/;
 
 /** The done counter of the summary card, "3/12", not matching inside "13/12". */
 export function doneCounter(done: number): RegExp {

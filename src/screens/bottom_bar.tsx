@@ -11,6 +11,7 @@ import { Ripple } from "../toolkit/ripple/ripple";
 import { useRead, useSelect, useWatch } from "../toolkit/state/holder_scope";
 import { AnimationView } from "../toolkit/vector_animation/animation_view";
 import { RecordButton } from "../widgets/record_button";
+import type { Announcement } from "./announcement_texts";
 import { controlLabels } from "./control_labels";
 import { showSettingsDialog } from "./settings_dialog";
 import { SpeechHint, type SpeechHintRequest } from "./speech_hint";
@@ -26,8 +27,20 @@ const recordRippleColor = 0xffff0000;
 const raisedShareColor = { light: 0xff455a64, dark: 0xffb0bec5 } as const;
 const raisedMenuColor = { light: 0xff616161, dark: 0xffbdbdbd } as const;
 
-/** The menu, the share button or the favourite star, and the record button docked on the bar. */
-export function BottomBar({ language, isLight }: { language: Language; isLight: boolean }) {
+/**
+ * The menu, the share button or the favourite star, and the record button
+ * docked on the bar; in the tab order from left to right. A reading's
+ * verdict and a favourite mark are told through `announce`.
+ */
+export function BottomBar({
+  language,
+  isLight,
+  announce,
+}: {
+  language: Language;
+  isLight: boolean;
+  announce: (language: Language, announcement: Announcement) => void;
+}) {
   const { moreContrast } = useDisplayPreferences();
   const theme = isLight ? "light" : "dark";
   // Re-rendered when the summary card comes or goes, or the mark changes; not at every card.
@@ -55,7 +68,14 @@ export function BottomBar({ language, isLight }: { language: Language; isLight: 
     setHint(undefined);
     void speech.startListening(
       language.code,
-      (text, card) => repository.checkResult(text, card),
+      (text, card) => {
+        // A reading too short to show publishes nothing, a wrong one a state with its transcript.
+        const before = repository.state;
+        repository.checkResult(text, card);
+        const after = repository.state;
+        if (after === before) return;
+        announce(after.newLanguage, { kind: after.transcription === undefined ? "correct" : "wrong", card });
+      },
       repository.selectedCardIndex,
       { onProblem: (problem) => setHint({ problem }) },
     );
@@ -72,6 +92,21 @@ export function BottomBar({ language, isLight }: { language: Language; isLight: 
         <MenuIcon size={32} color={moreContrast ? raisedMenuColor[theme] : menuColor} />
       </button>
       <div style={{ width: 0, height: "10dvh" }} />
+      {hasRecord && (
+        <div style={dock(listening, { hidden: onSummary })}>
+          <div aria-hidden data-layer="record shadow" style={recordShadow(listening)} />
+          <button
+            type="button"
+            aria-label={listening ? labels.stopRecording : labels.record}
+            aria-pressed={listening}
+            onClick={record}
+            style={recordButton(listening)}
+          >
+            <Ripple color={recordRippleColor} />
+            <RecordButton isLight={isLight} />
+          </button>
+        </div>
+      )}
       <CrossFadingSlot onSummary={onSummary}>
         {{
           share: (
@@ -92,7 +127,12 @@ export function BottomBar({ language, isLight }: { language: Language; isLight: 
               aria-label={labels.favorite}
               aria-pressed={isFavorite}
               tabIndex={onSummary ? -1 : 0}
-              onClick={() => repository.changeFavoritesState()}
+              onClick={() => {
+                const added = !repository.isFavorite;
+                const card = repository.selectedCardIndex;
+                repository.changeFavoritesState();
+                announce(repository.selectedLanguage, { kind: "favorite", card, added });
+              }}
               style={{ ...plainButton, width: 60, height: 55, opacity: isLight ? 0.4 : 1 }}
             >
               <AnimationView
@@ -106,21 +146,6 @@ export function BottomBar({ language, isLight }: { language: Language; isLight: 
         }}
       </CrossFadingSlot>
       {hasRecord && <SpeechHint hint={hint} language={language} />}
-      {hasRecord && (
-        <div style={dock(listening, { hidden: onSummary })}>
-          <div aria-hidden data-layer="record shadow" style={recordShadow(listening)} />
-          <button
-            type="button"
-            aria-label={listening ? labels.stopRecording : labels.record}
-            aria-pressed={listening}
-            onClick={record}
-            style={recordButton(listening)}
-          >
-            <Ripple color={recordRippleColor} />
-            <RecordButton isLight={isLight} />
-          </button>
-        </div>
-      )}
     </div>
   );
 }
@@ -242,6 +267,8 @@ function dock(listening: boolean, { hidden }: { hidden: boolean }): CSSPropertie
     width: 56,
     paddingBottom: 20,
     transform: `translate(-50%, -50%) scale(${listening ? 1.5 : 1.6})`,
+    // Over the star and the share button, as when it came after them in the page.
+    zIndex: 1,
   };
 }
 

@@ -3,20 +3,23 @@ import type { TwistersRepository } from "../repository/twisters_repository";
 import { toCss } from "../toolkit/color";
 import { useDisplayPreferences } from "../toolkit/display/display_preferences_context";
 import { RoundedCheckIcon } from "../toolkit/icons";
+import { DialogTitle } from "../toolkit/navigation/dialog_title";
 import { type DialogOptions, symmetricInsets } from "../toolkit/navigation/dialogs";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { useTheme } from "../toolkit/theme/theme_mode";
+import { type ControlLabels, controlLabels } from "./control_labels";
+import { usePracticeLanguage } from "./practice_language";
 
 /** The close button's check under more contrast: at least 3 : 1 against the button's fill. */
 const raisedCheckColor = { light: 0xff212121, dark: 0xfff5f5f5 } as const;
-
-import { controlLabels } from "./control_labels";
 
 const badgeSize = 80;
 const bandAbovePanel = 40;
 
 export interface DialogFrameProps {
   repository: TwistersRepository;
+  /** The dialog's name, among the control names of the practice language; never shown. */
+  title: (labels: ControlLabels) => string;
   /** The panel's width in CSS pixels, at most the screen's. */
   width: number;
   /** What the round badge on the panel's upper edge shows. */
@@ -31,12 +34,22 @@ export interface DialogFrameProps {
 
 /**
  * The frame of the app's dialogs: a panel with a round badge on its upper
- * edge and one button with a check mark that closes it.
+ * edge and one button with a check mark that closes it. Its title and the
+ * close button's name follow the practice language, also when it changes
+ * while the dialog is open.
  */
-export function DialogFrame({ repository, width, badge, corner, onClose, children }: DialogFrameProps) {
+export function DialogFrame({
+  repository,
+  title,
+  width,
+  badge,
+  corner,
+  onClose,
+  children,
+}: DialogFrameProps) {
   const theme = useTheme();
   const { moreContrast } = useDisplayPreferences();
-  const labels = controlLabels(repository.selectedLanguage);
+  const labels = controlLabels(usePracticeLanguage(repository));
   const { colors } = theme;
 
   const panel: CSSProperties = {
@@ -64,6 +77,7 @@ export function DialogFrame({ repository, width, badge, corner, onClose, childre
         maxWidth: "100%",
       }}
     >
+      <DialogTitle>{title(labels)}</DialogTitle>
       <div style={panel}>
         <div style={{ height: 4 }} />
         {children}
@@ -118,12 +132,9 @@ function Badge({ theme, children }: { theme: ThemeData; children: ReactNode }) {
   );
 }
 
-/** How the app's dialogs are shown: over a dimmed, blurred screen, `label` naming them. */
-export function dialogFrameOptions(label: string): DialogOptions {
-  return {
-    barrierColor: 0x8a000000,
-    blurSigma: 2,
-    insets: symmetricInsets({ horizontal: 40, vertical: 24 }),
-    label,
-  };
-}
+/** How the app's dialogs are shown: over a dimmed, blurred screen, named by the frame's title. */
+export const dialogFrameOptions: DialogOptions = {
+  barrierColor: 0x8a000000,
+  blurSigma: 2,
+  insets: symmetricInsets({ horizontal: 40, vertical: 24 }),
+};

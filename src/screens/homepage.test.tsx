@@ -33,9 +33,10 @@ function barControls(): string[] {
 /** The card the deck shows, read from the deck's position. */
 const shownCard = (rig: ScreenRig) => rig.pageController.page;
 
-/** Taps a card's dot and lets the deck move there and come to rest. */
+/** Taps a card's dot (the face for 0), named in any practice language, and lets the deck come to rest there. */
 async function goToCard(rig: ScreenRig, card: number) {
-  fireEvent.click(button(card === 0 ? "Summary" : `Card ${card}`));
+  const name = card === 0 ? /^(Summary|Итоги|Souhrn)$/ : new RegExp(`^(Card|Карточка|Karta) ${card}(,|$)`);
+  fireEvent.click(screen.getByRole("button", { name }));
   await rig.pass(1200);
 }
 
@@ -69,7 +70,8 @@ describe("the bottom bar", () => {
       const rig = await mountScreen();
       await goToCard(rig, card);
       expect(shownCard(rig)).toBe(card);
-      expect(barControls()).toEqual(["Menu", "Favourite (false)", "Record (false)"]);
+      // In the order of the screen, which is the tab order: left to right.
+      expect(barControls()).toEqual(["Menu", "Record (false)", "Favourite (false)"]);
       expect(screen.queryByRole("button", { name: "Share progress" })).toBeNull();
     },
   );

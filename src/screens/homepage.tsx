@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from "react";
 import { onPageKeyDown, setPageLanguage } from "../platform/page_document";
 import { applySystemBars } from "../platform/system_bars";
 import { speechProvider, twistersProvider } from "../repository/repository_providers";
@@ -7,11 +7,13 @@ import { PageView } from "../toolkit/page_view/page_view";
 import type { ScrollNotification } from "../toolkit/page_view/scroll_notification";
 import { useRead, useSelect, useSelectEffect } from "../toolkit/state/holder_scope";
 import { useTheme } from "../toolkit/theme/theme_mode";
+import { visuallyHidden } from "../toolkit/visually_hidden";
 import { screenBackgroundColor } from "../utils/color_compute";
 import { tintBoxStyle, useBackgroundFade } from "../widgets/background_color";
 import { Cards } from "../widgets/cards";
 import { NoGlowBehavior } from "../widgets/helpers/no_glow_behaviar";
 import { Indicators } from "../widgets/indicators";
+import { Announcer, LiveRegion } from "./announcer";
 import { BottomBar } from "./bottom_bar";
 import { controlLabels } from "./control_labels";
 import { showResultDialog } from "./result_dialog";
@@ -35,6 +37,7 @@ export function HomePage() {
   const speech = useRead(speechProvider);
   const dialogs = useDialogs();
   const isLight = useTheme().brightness === "light";
+  const [announcer] = useState(() => new Announcer());
 
   const count = language.twisters.length;
   const labels = controlLabels(language);
@@ -78,23 +81,30 @@ export function HomePage() {
     [repository],
   );
 
-  // The arrow keys move the deck a card at a time, unless a dialog or a control has the keys.
+  // The arrow keys move the deck a card at a time, Home and End to the first and the last card,
+  // unless a dialog or a control has the keys.
   useEffect(() => {
     const onKeyDown = (event: globalThis.KeyboardEvent) => {
       const target = event.target instanceof Element ? event.target : null;
       if (event.defaultPrevented || target?.closest("dialog, select, input, textarea")) return;
       const current = repository.selectedCardIndex;
       const last = repository.selectedLanguage.twisters.length - 1;
-      if (event.key === "ArrowRight" && current < last) void repository.goTo(current + 1);
-      else if (event.key === "ArrowLeft" && current > 0) void repository.goTo(current - 1);
-      else return;
+      const card = {
+        ArrowRight: Math.min(current + 1, last),
+        ArrowLeft: Math.max(current - 1, 0),
+        Home: 0,
+        End: last,
+      }[event.key];
+      if (card === undefined) return;
       event.preventDefault();
+      if (card !== current) void repository.goTo(card);
     };
     return onPageKeyDown(onKeyDown);
   }, [repository]);
 
   return (
-    <div style={screen(isLight)}>
+    <main style={screen(isLight)}>
+      <h1 style={visuallyHidden}>{labels.cards}</h1>
       <SelectedCardTint count={count} isLight={isLight}>
         <div style={bodyTint}>
           <div style={body}>
@@ -116,10 +126,11 @@ export function HomePage() {
           </div>
         </div>
         <div style={barTint}>
-          <BottomBar language={language} isLight={isLight} />
+          <BottomBar language={language} isLight={isLight} announce={announcer.announce} />
         </div>
       </SelectedCardTint>
-    </div>
+      <LiveRegion announcer={announcer} />
+    </main>
   );
 }
 

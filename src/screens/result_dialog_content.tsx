@@ -5,7 +5,6 @@ import { useTheme } from "../toolkit/theme/theme_mode";
 import { AnimationView } from "../toolkit/vector_animation/animation_view";
 import { reformatText } from "../utils/text_format";
 import { compareWords, type WordDifference, wordsOf } from "../utils/word_alignment";
-import { controlLabels } from "./control_labels";
 import { DialogFrame, dialogFrameOptions } from "./dialog_frame";
 import { wordDifferencesText } from "./feedback_texts";
 import type { ShowResultDialogOptions } from "./result_dialog";
@@ -33,7 +32,13 @@ function ResultDialog({ repository, transcription, differences, onClose }: Resul
     </div>
   );
   return (
-    <DialogFrame repository={repository} width={500} badge={badge} onClose={onClose}>
+    <DialogFrame
+      repository={repository}
+      title={(labels) => labels.wrongReading}
+      width={500}
+      badge={badge}
+      onClose={onClose}
+    >
       <TranscriptionWidgetList transcription={transcription} differences={differences} />
     </DialogFrame>
   );
@@ -46,7 +51,6 @@ export function openResultDialog(
   { transcription = repository.transcription, expected }: ShowResultDialogOptions = {},
 ): Promise<boolean | undefined> {
   const language = repository.selectedLanguage;
-  const labels = controlLabels(language);
   const differences =
     transcription === undefined || expected === undefined
       ? []
@@ -60,6 +64,6 @@ export function openResultDialog(
         onClose={close}
       />
     ),
-    { ...dialogFrameOptions(labels.wrongReading), description: wordDifferencesText(language, differences) },
+    { ...dialogFrameOptions, description: wordDifferencesText(language, differences) },
   );
 }

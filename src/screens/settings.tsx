@@ -6,6 +6,7 @@ import type { TwistersRepository } from "../repository/twisters_repository";
 import { type Color, greys, toCss, withAlpha, withOpacity } from "../toolkit/color";
 import { GlobeIcon } from "../toolkit/icons";
 import { useTheme, useThemeMode } from "../toolkit/theme/theme_mode";
+import { controlLabels } from "./control_labels";
 import { cannotListenText } from "./feedback_texts";
 
 /** The thumb of the theme switch while the dark theme is on, from the app's folder. */
@@ -74,7 +75,7 @@ export function SettingsWidget({
       <div style={row}>
         <GlobeIcon color={withAlpha(menuColor, 0x54)} />
         <select
-          aria-label="Language"
+          aria-label={controlLabels(language).language}
           value={language.code}
           onChange={(event) => {
             repository.changeLanguage(languageByCode(event.target.value));

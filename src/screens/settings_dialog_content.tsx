@@ -9,6 +9,7 @@ import { AnimationView } from "../toolkit/vector_animation/animation_view";
 import { controlLabels } from "./control_labels";
 import { DialogFrame, dialogFrameOptions } from "./dialog_frame";
 import { LicenseScreen } from "./license_screen";
+import { usePracticeLanguage } from "./practice_language";
 import { SettingsWidget } from "./settings";
 import type { SettingsDialogOptions } from "./settings_dialog";
 
@@ -26,7 +27,7 @@ export interface SettingsDialogProps {
 function SettingsDialog({ repository, canListen, onClose, onInformation }: SettingsDialogProps) {
   const theme = useTheme();
   const isDark = theme.brightness === "dark";
-  const labels = controlLabels(repository.selectedLanguage);
+  const labels = controlLabels(usePracticeLanguage(repository));
   const badge = (
     <AnimationView file={CachedAnimations.theme} animation={isDark ? "darkON" : "lightON"} fit="contain" />
   );
@@ -58,7 +59,14 @@ function SettingsDialog({ repository, canListen, onClose, onInformation }: Setti
     </button>
   );
   return (
-    <DialogFrame repository={repository} width={320} badge={badge} corner={information} onClose={onClose}>
+    <DialogFrame
+      repository={repository}
+      title={(names) => names.settings}
+      width={320}
+      badge={badge}
+      corner={information}
+      onClose={onClose}
+    >
       <SettingsWidget repository={repository} canListen={canListen} />
     </DialogFrame>
   );
@@ -70,13 +78,13 @@ export function openSettingsDialog(
   repository: TwistersRepository,
   { canListen = true }: SettingsDialogOptions = {},
 ): Promise<boolean | undefined> {
-  const labels = controlLabels(repository.selectedLanguage);
+  // Opened from the settings, in the language they show: none can be chosen while it is open.
   const openLicences = () =>
     void dialogs.show((close) => <LicenseScreen onBack={() => close()} />, {
       barrierColor: 0x00000000,
       blurSigma: 0,
       insets: symmetricInsets({ horizontal: 0, vertical: 0 }),
-      label: labels.information,
+      label: controlLabels(repository.selectedLanguage).information,
     });
   return dialogs.show<boolean>(
     (close) => (
@@ -87,6 +95,6 @@ export function openSettingsDialog(
         onInformation={openLicences}
       />
     ),
-    dialogFrameOptions(labels.settings),
+    dialogFrameOptions,
   );
 }

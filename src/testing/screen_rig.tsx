@@ -130,9 +130,13 @@ export async function mountScreen({
 
 export type ScreenRig = Awaited<ReturnType<typeof mountScreen>>;
 
-/** The open dialogs' names, bottom first. */
+/** The open dialogs' names, bottom first: their label, or the text of the element that names them. */
 export function dialogNames(): (string | null)[] {
-  return [...document.querySelectorAll("dialog")].map((dialog) => dialog.getAttribute("aria-label"));
+  return [...document.querySelectorAll("dialog")].map((dialog) => {
+    const labelledBy = dialog.getAttribute("aria-labelledby");
+    if (labelledBy === null) return dialog.getAttribute("aria-label");
+    return document.getElementById(labelledBy)?.textContent ?? null;
+  });
 }
 
 /** The one button named `name` that a user can reach now. */

@@ -9,6 +9,7 @@ import { AutoFitText } from "../toolkit/text/auto_fit_text";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { useTheme } from "../toolkit/theme/theme_mode";
 import { CardShadows } from "./card_shadows";
+import { deckLabels } from "./deck_labels";
 import { OrientationSwitcher } from "./helpers/orientation";
 import { Thermometer } from "./thermometer";
 
@@ -88,7 +89,7 @@ export function Cards({ index, withFace = true }: { index: number; withFace?: bo
     <div style={cardSlot}>
       <div style={cardBox}>
         <CardShadows index={index} isLight={isLight} article={article} />
-        <article ref={article} style={frame} aria-label={index === 0 ? "Summary" : `Twister ${index}`}>
+        <article ref={article} style={frame} aria-label={cardName(language, index)}>
           {withFace && (
             <CardFace index={index} language={language} done={done} textColor={theme.textColors.button} />
           )}
@@ -96,6 +97,12 @@ export function Cards({ index, withFace = true }: { index: number; withFace?: bo
       </div>
     </div>
   );
+}
+
+/** The card's name in the practice language. */
+function cardName(language: Language, index: number): string {
+  const labels = deckLabels(language);
+  return index === 0 ? labels.summary : labels.twister(index);
 }
 
 /**
@@ -138,7 +145,7 @@ const CardFace = memo(function CardFace({
       <div style={slot}>
         <div style={pictureBox}>
           {index === 0 ? (
-            <Thermometer total={count} done={done} />
+            <Thermometer total={count} done={done} label={deckLabels(language).progress(done, count - 1)} />
           ) : (
             <span
               aria-hidden

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Language } from "../models/languages_model";
 import { ProgressState } from "../models/progress_state_enum";
 import { twistersProvider } from "../repository/repository_providers";
 import { practiceStateShowing } from "../testing/practice_harness";
@@ -160,13 +161,15 @@ function setUp({
   newIndex = 1,
   progress = progressOf(),
   theme = AppTheme.lightTheme,
+  language = Language.english,
 }: {
   newIndex?: number;
   progress?: ProgressState[];
   theme?: ThemeData;
+  language?: Language;
 } = {}) {
   vi.stubGlobal("ResizeObserver", ReportingResizeObserver);
-  const repository = practiceStateShowing({ index: newIndex, progress });
+  const repository = practiceStateShowing({ index: newIndex, progress, language });
   const onTap = vi.fn();
   const overrides = [twistersProvider.overrideWith(repository)];
   const view = (tap: (index: number) => void) => (
@@ -180,7 +183,8 @@ function setUp({
   return { repository, onTap, unmount, rerender: (tap: (index: number) => void) => rerender(view(tap)) };
 }
 
-const dot = (index: number) => screen.getByRole("button", { name: `Card ${index}` });
+/** The dot of card `index`, whatever the card holds. */
+const dot = (index: number) => screen.getByRole("button", { name: new RegExp(`^Card ${index}(,|$)`) });
 const face = () => screen.getByRole("button", { name: "Summary" });
 
 describe("Indicators", () => {
@@ -191,23 +195,44 @@ describe("Indicators", () => {
   });
 
   it.each([
-    [1, uncompleted, undefined, undefined],
-    [2, completed, "check", "#68af4c"],
-    [3, uncompletedFavorite, "star", "#e2a006a8"],
-    [4, completedFavorite, "star", "#68af4c"],
-  ])("card %i (%s) shows the mark %s", (index, _, mark, fill) => {
+    [1, uncompleted, undefined, undefined, "Card 1"],
+    [2, completed, "check", "#68af4c", "Card 2, done"],
+    [3, uncompletedFavorite, "star", "#e2a006a8", "Card 3, favourite"],
+    [4, completedFavorite, "star", "#68af4c", "Card 4, done, favourite"],
+  ])("card %i (%s) shows the mark %s and says what it holds", (index, _, mark, fill, name) => {
     setUp({ progress: progressOf([uncompleted, completed, uncompletedFavorite, completedFavorite]) });
     expect(dot(index).dataset.mark).toBe(mark);
     expect(dot(index).querySelector("path")?.getAttribute("fill") ?? undefined).toBe(fill);
+    expect(dot(index).getAttribute("aria-label")).toBe(name);
   });
 
-  it("gives a card its mark at the next publication", () => {
+  it.each([
+    [
+      Language.russian,
+      "Карточки",
+      "Итоги",
+      ["Карточка 1", "Карточка 2, пройдена", "Карточка 3, в избранном"],
+    ],
+    [Language.czech, "Karty", "Souhrn", ["Karta 1", "Karta 2, hotová", "Karta 3, oblíbená"]],
+  ])("names the bar and its entries in the practice language (%#)", (language, bar, summary, dots) => {
+    setUp({
+      language,
+      progress: progressOf([uncompleted, completed, uncompletedFavorite, completedFavorite]),
+    });
+    expect(screen.getByRole("navigation", { name: bar })).toBeTruthy();
+    const names = screen.getAllByRole("button").map((button) => button.getAttribute("aria-label"));
+    expect(names.slice(0, 4)).toEqual([summary, ...dots]);
+    expect(names[4]).toMatch(/ 4, .+, .+$/);
+  });
+
+  it("gives a card its mark and its name at the next publication", () => {
     const { repository } = setUp();
     expect(dot(3).dataset.mark).toBeUndefined();
     act(() =>
       repository._setState({ updatedProgress: progressOf([uncompleted, uncompleted, uncompletedFavorite]) }),
     );
     expect(dot(3).dataset.mark).toBe("star");
+    expect(dot(3).getAttribute("aria-label")).toBe("Card 3, favourite");
     expect(dot(3).querySelector("path")?.getAttribute("fill")).toBe("#e2a006a8");
     act(() =>
       repository._setState({ updatedProgress: progressOf([uncompleted, uncompleted, completedFavorite]) }),

@@ -1,5 +1,5 @@
 import { type ComponentType, type CSSProperties, memo, useCallback, useLayoutEffect, useRef } from "react";
-import { ProgressState } from "../models/progress_state_enum";
+import { isDoneState, isFavoriteState, ProgressState } from "../models/progress_state_enum";
 import { devicePixels } from "../platform/device_pixels";
 import { twistersProvider } from "../repository/repository_providers";
 import { useFrameClock } from "../toolkit/animation/frame_clock_context";
@@ -18,6 +18,7 @@ import {
 import { roundHalfAwayFromZero } from "../toolkit/rounding";
 import { useSelect, useSelectEffect } from "../toolkit/state/holder_scope";
 import { useTheme } from "../toolkit/theme/theme_mode";
+import { deckLabels } from "./deck_labels";
 import { type DotsDrawing, startDots } from "./drawing/indicator_dots_drawing";
 import { type DotLook, dotDiameter, dotLook, shadowRoom } from "./drawing/indicator_dots_look";
 import type { DotsLayout } from "./drawing/indicator_dots_painter";
@@ -119,6 +120,8 @@ const canvasHostStyle: CSSProperties = {
 
 interface DotProps {
   index: number;
+  /** The dot's name: its card and what the card holds. */
+  label: string;
   /** The row share this entry may take at most, as a CSS width. */
   share: string;
   progress: ProgressState;
@@ -130,13 +133,13 @@ interface DotProps {
  * draws on its canvas. It re-renders only when its mark changes; the row
  * marks the selected one current.
  */
-const Dot = memo(function Dot({ index, share, progress, onTap }: DotProps) {
+const Dot = memo(function Dot({ index, label, share, progress, onTap }: DotProps) {
   const mark = markFor(progress);
   const Icon = mark?.icon === "check" ? RoundedCheckIcon : RoundedStarIcon;
   return (
     <button
       type="button"
-      aria-label={`Card ${index}`}
+      aria-label={label}
       data-mark={mark?.icon}
       data-dot={index}
       style={{ ...dotStyle, maxWidth: share }}
@@ -150,10 +153,12 @@ const Dot = memo(function Dot({ index, share, progress, onTap }: DotProps) {
 /** The summary entry's face; it changes at once with the done count. */
 const FaceEntry = memo(function FaceEntry({
   face,
+  label,
   share,
   onTap,
 }: {
   face: Face;
+  label: string;
   share: string;
   onTap: (index: number) => void;
 }) {
@@ -161,7 +166,7 @@ const FaceEntry = memo(function FaceEntry({
   return (
     <button
       type="button"
-      aria-label="Summary"
+      aria-label={label}
       data-face={face}
       style={{ ...faceStyle, maxWidth: share }}
       onClick={() => onTap(0)}
@@ -180,10 +185,12 @@ const FaceEntry = memo(function FaceEntry({
  * drawing and marks the current dot, without rendering the row again.
  */
 export function Indicators({ onTap }: { onTap: (index: number) => void }) {
-  const { progress, done } = useSelect(twistersProvider, (twisters) => ({
+  const { progress, done, language } = useSelect(twistersProvider, (twisters) => ({
     progress: twisters.state.updatedProgress,
     done: twisters.doneCount,
+    language: twisters.selectedLanguage,
   }));
+  const labels = deckLabels(language);
   const isLight = useTheme().brightness === "light";
   const { moreContrast } = useDisplayPreferences();
   const count = progress.length;
@@ -216,12 +223,24 @@ export function Indicators({ onTap }: { onTap: (index: number) => void }) {
 
   const share = `${100 / count}%`;
   return (
-    <nav ref={row} aria-label="Cards" style={rowStyle}>
+    <nav ref={row} aria-label={labels.indicators} style={rowStyle}>
       <div ref={canvasHost} style={canvasHostStyle} aria-hidden />
-      {count > 0 && <FaceEntry face={_getSmile(done, count)} share={share} onTap={tap} />}
+      {count > 0 && (
+        <FaceEntry face={_getSmile(done, count)} label={labels.summary} share={share} onTap={tap} />
+      )}
       {progress.slice(1).map((cardProgress, offset) => {
         const index = offset + 1;
-        return <Dot key={index} index={index} share={share} progress={cardProgress} onTap={tap} />;
+        const marks = { done: isDoneState(cardProgress), favorite: isFavoriteState(cardProgress) };
+        return (
+          <Dot
+            key={index}
+            index={index}
+            label={labels.dot(index, marks)}
+            share={share}
+            progress={cardProgress}
+            onTap={tap}
+          />
+        );
       })}
     </nav>
   );

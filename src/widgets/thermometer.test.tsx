@@ -76,7 +76,7 @@ describe("Thermometer", () => {
     const view = (done: number, theme = AppTheme.lightTheme) => (
       <FrameClockContext.Provider value={clock}>
         <FixedTheme theme={theme}>
-          <Thermometer total={13} done={done} />
+          <Thermometer total={13} done={done} label={`${done} of 12`} />
         </FixedTheme>
       </FrameClockContext.Provider>
     );
@@ -112,7 +112,7 @@ describe("Thermometer drawn in the drawing worker", () => {
   const view = (done: number, theme: ThemeData = AppTheme.lightTheme) => (
     <DrawingWorkerContext.Provider value={client}>
       <FixedTheme theme={theme}>
-        <Thermometer total={13} done={done} />
+        <Thermometer total={13} done={done} label={`${done} of 12`} />
       </FixedTheme>
     </DrawingWorkerContext.Provider>
   );

@@ -18,7 +18,8 @@ function deviceSize(width: number, height: number): { width: number; height: num
 }
 
 /**
- * The summary card's thermometer: the liquid stands at the share of done cards.
+ * The summary card's thermometer: the liquid stands at the share of done
+ * cards; `label` names it, "5 of 12" in the practice language.
  *
  * Its bubbles move on every frame while the card is on screen, so it is drawn
  * in the drawing worker wherever the browser can hand a canvas over: the
@@ -26,7 +27,7 @@ function deviceSize(width: number, height: number): { width: number; height: num
  * size or of whether it is on screen is a message. Elsewhere (no offscreen
  * canvas, no worker, a refused hand-over) it is drawn on the page as SVG.
  */
-export function Thermometer({ total, done }: { total: number; done: number }) {
+export function Thermometer({ total, done, label }: { total: number; done: number; label: string }) {
   const isDark = useTheme().brightness === "dark";
   const still = useDisplayPreferences().reducedMotion;
   const client = useContext(DrawingWorkerContext);
@@ -42,7 +43,6 @@ export function Thermometer({ total, done }: { total: number; done: number }) {
     height: 1,
     onScreen: true,
   });
-  const label = `${done} of ${total - 1}`;
 
   // Before the drawing starts, so that it starts from this build's count and theme.
   useLayoutEffect(() => {

@@ -13,6 +13,7 @@ import {
 } from "react";
 import { useFrameClock } from "../animation/frame_clock_context";
 import { type Color, toCss } from "../color";
+import { DialogTitleId } from "./dialog_title";
 import type { DialogRecord, Insets } from "./dialogs";
 import { fadeStyle, useEntered } from "./fade";
 
@@ -39,6 +40,7 @@ export function DialogView({
   const closingItself = useRef(false);
   const { barrierColor, blurSigma, insets, fadeMs, label, description } = record.options;
   const descriptionId = useId();
+  const titleId = useId();
 
   useLayoutEffect(() => {
     const dialog = element.current;
@@ -76,6 +78,7 @@ export function DialogView({
       ref={element}
       {...{ [dialogAttribute]: "" }}
       aria-label={label}
+      aria-labelledby={label === undefined ? titleId : undefined}
       aria-describedby={description ? descriptionId : undefined}
       style={dialogStyle({
         barrierColor,
@@ -98,7 +101,9 @@ export function DialogView({
         </p>
       ) : null}
       <div data-dialog-content="" style={contentBoxStyle}>
-        {contentShown ? record.content(record.close) : null}
+        <DialogTitleId.Provider value={titleId}>
+          {contentShown ? record.content(record.close) : null}
+        </DialogTitleId.Provider>
       </div>
     </dialog>
   );

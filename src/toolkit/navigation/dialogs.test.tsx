@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { StrictMode } from "react";
+import { StrictMode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogTitle } from "./dialog_title";
 import { DialogHost, type DialogOptions, type Dialogs, useDialogs } from "./dialogs";
 import { stateKey } from "./history_stack";
 import { Navigator } from "./navigator";
@@ -52,6 +53,19 @@ function open(dialogs: Dialogs, name: string, options?: DialogOptions, { atOnce 
   });
   if (!atOnce) nextTask();
   return outcome;
+}
+
+/** A dialog's content whose title turns Czech at a tap. */
+function RenamedContent() {
+  const [title, setTitle] = useState("Settings");
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <button type="button" onClick={() => setTitle("Nastavení")}>
+        Czech
+      </button>
+    </>
+  );
 }
 
 function nextFrame() {
@@ -194,6 +208,18 @@ describe("showing a dialog", () => {
     expect(description?.textContent).toBe("Two words differ");
     expect(description?.hidden).toBe(true);
     expect(described?.contains(description ?? null)).toBe(true);
+  });
+
+  it("without a label is named by its content's title, which follows what the content renders", () => {
+    const dialogs = renderHost();
+    act(() => void dialogs.show(() => <RenamedContent />));
+    nextTask();
+    const dialog = screen.getByRole("dialog", { name: "Settings" });
+    expect(dialog.hasAttribute("aria-label")).toBe(false);
+    fireEvent.click(screen.getByRole("button", { name: "Czech" }));
+    expect(screen.getByRole("dialog", { name: "Nastavení" })).toBe(dialog);
+    // Out of sight: the design shows no title.
+    expect(screen.getByRole("heading", { name: "Nastavení" }).style.position).toBe("absolute");
   });
 
   it("fades in, and out before it goes", async () => {

@@ -36,7 +36,7 @@ export interface DialogOptions {
   readonly insets?: Insets;
   /** How long the dialog takes to fade in and out, in milliseconds. */
   readonly fadeMs?: number;
-  /** The dialog's accessible name. */
+  /** The dialog's accessible name; without one, the content's `DialogTitle` names it. */
   readonly label?: string;
   /** The dialog's accessible description: what a screen reader says of it beyond its name. */
   readonly description?: string;
