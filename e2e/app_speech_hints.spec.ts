@@ -97,8 +97,7 @@ test.describe("a recording that fails", () => {
     test.use({ locale: "cs-CZ" });
 
     test("says how to allow it, and each tap tries again", async ({ page }) => {
-      const app = await App.open(page, { speech: { microphone: "denied" } });
-      await app.goTo(1);
+      const app = await App.open(page, { startOn: 1, speech: { microphone: "denied" } });
       const hint = speechHint(app);
       const line = "Mikrofon je zablokovaný. Povolte ho pro tento web v nastavení prohlížeče.";
 
@@ -110,6 +109,18 @@ test.describe("a recording that fails", () => {
       await expect(app.recordButton).toHaveAccessibleName("Nahrát");
       expect((await app.speech.calls()).filter((call) => call === "start")).toHaveLength(2);
       await expect(page.getByRole("dialog")).toHaveCount(0);
+
+      // The line goes with the record button when the deck moves to the summary card, well
+      // before its 4 seconds are up; the clock stands still but for the second of the move.
+      await pauseClock(page);
+      await app.recordButton.click();
+      await expect(hint).toHaveText(line);
+      await app.indicator(0).click();
+      await page.clock.runFor(1_200);
+      await expect(hint).toHaveText("");
+      await page.clock.resume();
+      await app.goTo(1);
+      await expect(hint).toHaveText("");
     });
   });
 });

@@ -54,6 +54,11 @@ export function BottomBar({
   const dialogs = useDialogs();
   const labels = controlLabels(language);
   const [hint, setHint] = useState<SpeechHintRequest | undefined>(undefined);
+  // The line belongs to the record button: it goes when the summary card hides the button.
+  const shownHint = onSummary ? undefined : hint;
+  useLayoutEffect(() => {
+    if (onSummary) setHint(undefined);
+  }, [onSummary]);
 
   // The record button stays built on the summary card, only hidden: building it again would hand
   // a new canvas to the drawing worker at every crossing of the summary card.
@@ -145,7 +150,7 @@ export function BottomBar({
           ),
         }}
       </CrossFadingSlot>
-      {hasRecord && <SpeechHint hint={hint} language={language} />}
+      {hasRecord && <SpeechHint hint={shownHint} language={language} />}
     </div>
   );
 }
