@@ -93,6 +93,4 @@ export class DeckGestures {
       await this._page.keyboard.press(key);
     }
   }
-
-  // Readings.
 }

@@ -1,0 +1,93 @@
+import { expect } from "@playwright/test";
+import { storageKeyPrefix } from "../../src/platform/local_storage_backend";
+import type { App } from "./app";
+import { markColours } from "./practice";
+import type { DotMark, ExpectedState, StoredState } from "./soak_model";
+import { quickly } from "./soak_waits";
+import { controlNames, doneCounter, twistersOf } from "./soak_words";
+
+// The checks of what the app shows and stores against what the soak's gestures must have made.
+
+/** The summary card shows the caption of the language shown and its count of cards done. */
+export async function expectSummary(app: App, expected: ExpectedState): Promise<void> {
+  const summary = app.card(0);
+  await expect(summary).toContainText(twistersOf(expected.language)[0] ?? "");
+  await expect(summary).toContainText(doneCounter(expected.doneCards().length));
+}
+
+/**
+ * The dots of cards 1 to 12 show the marks of the language shown: done,
+ * favourite, both or neither. A star tapped less than a second ago still
+ * shows the card's earlier mark, so this waits for the new one.
+ */
+export async function expectDots(app: App, expected: ExpectedState): Promise<void> {
+  await expect
+    .poll(() => dotMarks(app), {
+      ...quickly,
+      message: `the marks of the ${expected.language} dots, cards 1 to 12 (done, favourite)`,
+    })
+    .toEqual(expected.dotMarks);
+}
+
+/** The star shows whether card `card`, the one shown, is a favourite, once a tap's second has passed. */
+export async function expectStar(app: App, expected: ExpectedState, card: number): Promise<void> {
+  const star = app.page.getByRole("button", { name: controlNames[expected.language].favourite, exact: true });
+  await expect(star, `the star of card ${card} shows whether it is a favourite`).toHaveAttribute(
+    "aria-pressed",
+    String(expected.isFavourite(card)),
+  );
+}
+
+/**
+ * The browser's storage holds, under the app's prefix, exactly what the
+ * gestures made: the progress of each language changed (done and favourite,
+ * card by card) and the theme once chosen, nothing else. The app writes as
+ * it changes, so this waits only for the writes of the last moment.
+ */
+export async function expectStored(app: App, expected: ExpectedState, when: string): Promise<void> {
+  await expect
+    .poll(() => storedState(app), { ...quickly, message: `what the app has stored ${when}` })
+    .toEqual(expected.stored);
+}
+
+/** The page shows the theme chosen: its colour scheme is dark or light. */
+export async function expectTheme(app: App, expected: ExpectedState, when: string): Promise<void> {
+  await expect
+    .poll(() => app.page.evaluate(() => document.documentElement.style.getPropertyValue("color-scheme")), {
+      ...quickly,
+      message: `the page's colour scheme ${when}`,
+    })
+    .toBe(expected.dark ? "dark" : "light");
+}
+
+/** Everything under the app's prefix in the browser's storage, by key without it, each value read as JSON. */
+export function storedState(app: App): Promise<StoredState> {
+  return app.page.evaluate((prefix) => {
+    const stored: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key === null || !key.startsWith(prefix)) continue;
+      const text = localStorage.getItem(key) ?? "";
+      try {
+        stored[key.slice(prefix.length)] = JSON.parse(text);
+      } catch {
+        stored[key.slice(prefix.length)] = `not JSON: ${text}`;
+      }
+    }
+    return stored;
+  }, storageKeyPrefix);
+}
+
+/** How each twister's dot shows, cards 1 to 12. */
+function dotMarks(app: App): Promise<DotMark[]> {
+  return app.page.getByRole("navigation", { name: "Cards" }).evaluate((bar, green) => {
+    return Array.from({ length: 12 }, (_, i): DotMark => {
+      const dot = bar.querySelector(`[aria-label="Card ${i + 1}"]`);
+      const mark = dot?.getAttribute("data-mark");
+      if (mark === "check") return "check";
+      if (mark !== "star") return "none";
+      const path = dot?.querySelector("svg path");
+      return path && getComputedStyle(path).fill === green ? "done star" : "star";
+    });
+  }, markColours.green);
+}
