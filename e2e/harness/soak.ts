@@ -1,9 +1,18 @@
+import { isDeepStrictEqual } from "node:util";
 import { expect, type Page } from "@playwright/test";
+import { storageKeyPrefix } from "../../src/platform/local_storage_backend";
 import { SeededRandom } from "../../src/testing/seeded_random";
 import { App } from "./app";
 import { Finger } from "./deck";
 import { SoakBar } from "./soak_bar";
-import { expectDots, expectStar, expectStored, expectSummary, expectTheme } from "./soak_checks";
+import {
+  expectDots,
+  expectStar,
+  expectStored,
+  expectSummary,
+  expectTheme,
+  parsedStored,
+} from "./soak_checks";
 import { DeckGestures } from "./soak_deck_gestures";
 import { SoakDialogs } from "./soak_dialogs";
 import { GestureLog } from "./soak_log";
@@ -70,15 +79,15 @@ export class Soak {
     readonly app: App,
     readonly seed: number,
     finger: Finger,
-    probe: SoakProbe,
+    private readonly _probe: SoakProbe,
     /** Errors the page has reported so far; the soak stops at the first. */
     private readonly _pageErrors: readonly string[],
   ) {
-    this._rest = new DeckRest(app, probe);
+    this._rest = new DeckRest(app, _probe);
     this._deck = new DeckGestures(app, finger, this.log);
     this._dialogs = new SoakDialogs(app, this.log, this._expected);
     this._readings = new SoakReadings(app, this.log, this._expected, this._deck, this._dialogs, this._rest);
-    this._bar = new SoakBar(app, this.log, this._expected, this._rest, probe);
+    this._bar = new SoakBar(app, this.log, this._expected, this._rest, _probe);
     this._appUrl = app.page.url();
     app.page.on("crash", () => {
       this._crashed = true;
@@ -111,8 +120,7 @@ export class Soak {
       this.log.begin(index, gesture);
       await this._guarded(async () => {
         await this[gesture](SeededRandom.forStep(this.seed, index));
-        await this._expectCalm();
-        await this._expectStored(`after gesture #${index} (${gesture})`);
+        await this._expectCalmAndStored(`after gesture #${index} (${gesture})`);
         if (index % checkpointEvery === 0) await this._expectShown(`at the checkpoint after #${index}`);
       });
       // The user's own pause before the next gesture, not a wait for the app.
@@ -148,24 +156,44 @@ export class Soak {
     return new URL(this.page.url()).origin !== new URL(this._appUrl).origin;
   }
 
-  /**
-   * Still in the app, no error in the page, and no dialog left open. No
-   * gesture may take the browser out of the app: the page view cancels a
-   * touch that would push the deck past its first or its last card, which
-   * the browser could take for a swipe back through its history.
-   */
+  /** Still in the app, no error in the page, and no dialog left open. */
   private async _expectCalm(): Promise<void> {
+    this._expectInApp();
+    const dialogs = this.page.getByRole("dialog").or(this.page.getByRole("alertdialog"));
+    await expect(dialogs, "no dialog stays open").toHaveCount(0);
+  }
+
+  /**
+   * Still in the app, and no error in the page. No gesture may take the
+   * browser out of the app: the page view cancels a touch that would push
+   * the deck past its first or its last card, which the browser could take
+   * for a swipe back through its history.
+   */
+  private _expectInApp(): void {
     if (this._leftApp()) {
       throw new Error(`The browser left the app: it shows ${this.page.url()} instead of ${this._appUrl}.`);
     }
     if (this._pageErrors.length > 0) {
       throw new Error(`The page reported errors:\n${this._pageErrors.join("\n")}`);
     }
-    const dialogs = this.page.getByRole("dialog").or(this.page.getByRole("alertdialog"));
-    await expect(dialogs, "no dialog stays open").toHaveCount(0);
   }
 
-  /** Takes the taps on the star into the expected state: each toggles the mark the star showed. */
+  /**
+   * Calm (see `_expectCalm`), and the app's storage holds what the gestures
+   * made, taking the taps on the star in first: at a glance when both
+   * hold, and otherwise by the checks that wait and tell what differs.
+   */
+  private async _expectCalmAndStored(when: string): Promise<void> {
+    this._expectInApp();
+    const glance = await this._probe.glance(storageKeyPrefix);
+    this._bar.noteTaps(glance.taps);
+    if (glance.dialogs === 0 && isDeepStrictEqual(parsedStored(glance.entries), this._expected.stored))
+      return;
+    await this._expectCalm();
+    await this._expectStored(when);
+  }
+
+  /** The storage holds what the gestures made, the taps on the star taken in first. */
   private async _expectStored(when: string): Promise<void> {
     await this._bar.takeStarTaps();
     await expectStored(this.app, this._expected, when);

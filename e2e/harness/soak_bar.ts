@@ -4,7 +4,7 @@ import type { App } from "./app";
 import { expectStar } from "./soak_checks";
 import type { GestureLog } from "./soak_log";
 import type { ExpectedState } from "./soak_model";
-import type { SoakProbe } from "./soak_probe";
+import type { SoakProbe, Tap } from "./soak_probe";
 import type { DeckRest } from "./soak_waits";
 import { controlNames } from "./soak_words";
 
@@ -29,8 +29,13 @@ export class SoakBar {
 
   /** Takes the taps on the star since the last call into the expected state. */
   async takeStarTaps(): Promise<void> {
+    this.noteTaps(await this._probe.takeTaps());
+  }
+
+  /** Takes the taps on the star among `taps` into the expected state. */
+  noteTaps(taps: readonly Tap[]): void {
     const favourite = controlNames[this._expected.language].favourite;
-    for (const tap of await this._probe.takeTaps()) {
+    for (const tap of taps) {
       if (tap.name !== favourite) continue;
       this._expected.starTapped(tap.card, tap.pressed);
       this._log.note(`the star of card ${tap.card} was tapped showing ${tap.pressed ? "a" : "no"} favourite`);
@@ -65,11 +70,7 @@ export class SoakBar {
 
   async share(g: SeededRandom): Promise<void> {
     const waitForPicture = g.chance(0.5);
-    // Shortly after a start the deck leaves the summary card by itself, and the share button with it.
-    if (await this._rest.startUpMovePending()) {
-      await this._rest.startUpMoveDone();
-      this._log.note("waited for the deck's own move to card 1 after the start");
-    }
+    const startUpMovePending = await this._rest.startUpMovePending();
     // At rest first: an advance after a correct reading would take the deck off the summary card again.
     if ((await this._rest.settle()) !== 0) await this._app.indicator(0).click();
     const share = this._page.getByRole("button", {
@@ -81,6 +82,15 @@ export class SoakBar {
       await share.click({ timeout: 5_000 });
     } catch (error) {
       picture.catch(() => {});
+      // Shortly after a start the deck leaves the summary card by itself, and the share button goes with it.
+      if (
+        startUpMovePending &&
+        !(await this._rest.startUpMovePending()) &&
+        (await this._app.selectedCard()) !== 0
+      ) {
+        this._log.note("the deck left the summary card by itself, as it does after a start");
+        return;
+      }
       throw error;
     }
     if (!waitForPicture) {

@@ -61,21 +61,29 @@ export async function expectTheme(app: App, expected: ExpectedState, when: strin
 }
 
 /** Everything under the app's prefix in the browser's storage, by key without it, each value read as JSON. */
-export function storedState(app: App): Promise<StoredState> {
-  return app.page.evaluate((prefix) => {
-    const stored: Record<string, unknown> = {};
+export async function storedState(app: App): Promise<StoredState> {
+  const entries = await app.page.evaluate((prefix) => {
+    const entries: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i);
-      if (key === null || !key.startsWith(prefix)) continue;
-      const text = localStorage.getItem(key) ?? "";
-      try {
-        stored[key.slice(prefix.length)] = JSON.parse(text);
-      } catch {
-        stored[key.slice(prefix.length)] = `not JSON: ${text}`;
-      }
+      if (key?.startsWith(prefix)) entries[key.slice(prefix.length)] = localStorage.getItem(key) ?? "";
     }
-    return stored;
+    return entries;
   }, storageKeyPrefix);
+  return parsedStored(entries);
+}
+
+/** Stored entries, by key, with each value read as JSON. */
+export function parsedStored(entries: Readonly<Record<string, string>>): StoredState {
+  const stored: StoredState = {};
+  for (const [key, text] of Object.entries(entries)) {
+    try {
+      stored[key] = JSON.parse(text);
+    } catch {
+      stored[key] = `not JSON: ${text}`;
+    }
+  }
+  return stored;
 }
 
 /** How each twister's dot shows, cards 1 to 12. */

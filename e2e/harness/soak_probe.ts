@@ -16,6 +16,13 @@ export interface Tap {
   readonly card: number;
 }
 
+/** What `SoakProbe.glance` sees. */
+export interface Glance {
+  readonly taps: Tap[];
+  readonly dialogs: number;
+  readonly entries: Record<string, string>;
+}
+
 /** What the probe keeps in the page. */
 interface ProbeState {
   taps: Tap[];
@@ -92,6 +99,31 @@ export class SoakProbe {
       const state = (window as unknown as Record<string, ProbeState | undefined>)[key];
       return state ? state.taps.splice(0) : [];
     }, probeKey);
+  }
+
+  /**
+   * In one look, cheap enough for every gesture: the taps since the last
+   * look (taken as `takeTaps` does), how many dialogs the page holds, open
+   * or closing, and the entries of the browser's storage under `prefix`,
+   * by key without it.
+   */
+  glance(prefix: string): Promise<Glance> {
+    return this._page.evaluate(
+      ({ key, prefix }) => {
+        const state = (window as unknown as Record<string, ProbeState | undefined>)[key];
+        const entries: Record<string, string> = {};
+        for (let i = 0; i < localStorage.length; i++) {
+          const name = localStorage.key(i);
+          if (name?.startsWith(prefix)) entries[name.slice(prefix.length)] = localStorage.getItem(name) ?? "";
+        }
+        return {
+          taps: state ? state.taps.splice(0) : [],
+          dialogs: document.querySelectorAll('dialog[open], [role="dialog"], [role="alertdialog"]').length,
+          entries,
+        };
+      },
+      { key: probeKey, prefix },
+    );
   }
 
   /**

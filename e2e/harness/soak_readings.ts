@@ -51,11 +51,10 @@ export class SoakReadings {
       if (stopByTap) await record.click();
       this._log.note(stopByTap ? "stopped the recording still running" : "waited for the recording to end");
     }
-    // The button says when the app has let the recording go: two seconds of silence end one left running.
-    await expect(record, "the record button is ready to record").toHaveAttribute("aria-pressed", "false", {
+    // The button's name says when the app has let the recording go: two seconds of silence end one left running.
+    await expect(record, "the record button is ready to record").toHaveAccessibleName(this._names.record, {
       timeout: 5_000,
     });
-    await expect(record).toHaveAccessibleName(this._names.record);
     await expect.poll(() => this._app.speech.isListening(), quickly).toBe(false);
     this._log.note(`on card ${card}`);
     return card;
