@@ -142,10 +142,11 @@ export class Soak {
     const header =
       `Soak with seed ${this.seed} failed at ${this.log.current}\n` +
       (this._crashed ? "The page's renderer crashed.\n" : "") +
-      (this._leftApp() ? `The browser had left the app: it shows ${this.page.url()}.\n` : "") +
+      (this._leftApp() ? `The browser left the app: it shows ${this.page.url()}.\n` : "") +
       `(replay: SOAK_SEED=${this.seed} npx playwright test e2e/app_soak.spec.ts --project app)\n\n` +
       `The last gestures:\n  ${this.log.last(20).join("\n  ")}\n\n`;
-    const failure = new Error(header + cause.message, { cause });
+    // The cause's message is in this one; as a cause it would be reported twice.
+    const failure = new Error(header + cause.message);
     const frames = (cause.stack ?? "").split("\n").filter((line) => /^\s+at /.test(line));
     failure.stack = [failure.message, ...frames].join("\n");
     return failure;

@@ -2,7 +2,7 @@ import { expect } from "@playwright/test";
 import { storageKeyPrefix } from "../../src/platform/local_storage_backend";
 import type { App } from "./app";
 import { markColours } from "./practice";
-import type { DotMark, ExpectedState, StoredState } from "./soak_model";
+import { type DotMark, dotsOf, type ExpectedState, type StoredState } from "./soak_model";
 import { quickly } from "./soak_waits";
 import { controlNames, doneCounter, twistersOf } from "./soak_words";
 
@@ -24,7 +24,7 @@ export async function expectDots(app: App, expected: ExpectedState): Promise<voi
   await expect
     .poll(() => dotMarks(app), {
       ...quickly,
-      message: `the marks of the ${expected.language} dots, cards 1 to 12 (done, favourite)`,
+      message: `the marks of the ${expected.language} dots (done, favourite)`,
     })
     .toEqual(expected.dotMarks);
 }
@@ -46,8 +46,25 @@ export async function expectStar(app: App, expected: ExpectedState, card: number
  */
 export async function expectStored(app: App, expected: ExpectedState, when: string): Promise<void> {
   await expect
-    .poll(() => storedState(app), { ...quickly, message: `what the app has stored ${when}` })
-    .toEqual(expected.stored);
+    .poll(async () => readable(await storedState(app)), {
+      ...quickly,
+      message: `what the app has stored ${when}, by key (a language's list as card:state)`,
+    })
+    .toEqual(readable(expected.stored));
+}
+
+/** Each stored value on a line of its own, a list as "0:notDone 1:done …", so that a difference names its key. */
+function readable(stored: StoredState): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(stored).map(([key, value]) => [
+      key,
+      Array.isArray(value)
+        ? value
+            .map((entry, card) => `${card}:${typeof entry === "string" ? entry : JSON.stringify(entry)}`)
+            .join(" ")
+        : JSON.stringify(value),
+    ]),
+  );
 }
 
 /** The page shows the theme chosen: its colour scheme is dark or light. */
@@ -86,9 +103,9 @@ export function parsedStored(entries: Readonly<Record<string, string>>): StoredS
   return stored;
 }
 
-/** How each twister's dot shows, cards 1 to 12. */
-function dotMarks(app: App): Promise<DotMark[]> {
-  return app.page.getByRole("navigation", { name: "Cards" }).evaluate((bar, green) => {
+/** How each twister's dot shows, by "card 1" to "card 12". */
+async function dotMarks(app: App): Promise<Record<string, DotMark>> {
+  const marks = await app.page.getByRole("navigation", { name: "Cards" }).evaluate((bar, green) => {
     return Array.from({ length: 12 }, (_, i): DotMark => {
       const dot = bar.querySelector(`[aria-label="Card ${i + 1}"]`);
       const mark = dot?.getAttribute("data-mark");
@@ -98,4 +115,5 @@ function dotMarks(app: App): Promise<DotMark[]> {
       return path && getComputedStyle(path).fill === green ? "done star" : "star";
     });
   }, markColours.green);
+  return dotsOf((card) => marks[card - 1] ?? "none");
 }

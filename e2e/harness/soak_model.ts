@@ -95,11 +95,11 @@ export class ExpectedState {
     return [...this._done[code]].sort((a, b) => a - b);
   }
 
-  /** How the dot of each twister of the language shown, cards 1 to 12, must show. */
-  get dotMarks(): DotMark[] {
-    return Array.from({ length: 12 }, (_, i) => {
-      const done = this._done[this._language].has(i + 1);
-      if (!this._favourites[this._language].has(i + 1)) return done ? "check" : "none";
+  /** How the dot of each twister of the language shown must show, by "card 1" to "card 12". */
+  get dotMarks(): Record<string, DotMark> {
+    return dotsOf((card) => {
+      const done = this._done[this._language].has(card);
+      if (!this._favourites[this._language].has(card)) return done ? "check" : "none";
       return done ? "done star" : "star";
     });
   }
@@ -131,6 +131,11 @@ export class ExpectedState {
     if (this._dark !== undefined) stored[themeKey] = this._dark;
     return stored;
   }
+}
+
+/** The marks of the dots of cards 1 to 12, by "card 1" to "card 12". */
+export function dotsOf(mark: (card: number) => DotMark): Record<string, DotMark> {
+  return Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`card ${i + 1}`, mark(i + 1)]));
 }
 
 function perLanguage<T>(make: () => T): Record<LanguageCode, T> {
