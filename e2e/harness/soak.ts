@@ -102,7 +102,7 @@ export class Soak {
     const soak = new Soak(app, seed, await Finger.on(page), probe, pageErrors);
     await soak._rest.started();
     soak.log.begin(0, "the start");
-    await soak._guarded(() => soak._expectStarted("at the start"));
+    await soak._guarded(() => soak._expectEverything("at the start"));
     return soak;
   }
 
@@ -206,8 +206,8 @@ export class Soak {
     await expectTheme(this.app, this._expected, when);
   }
 
-  /** Right after a start: the summary card, the dots and the theme show what is stored, and it is what is expected. */
-  private async _expectStarted(when: string): Promise<void> {
+  /** The summary card, the storage, the dots and the theme all hold what the gestures made: after a start, and at the end. */
+  private async _expectEverything(when: string): Promise<void> {
     await expectSummary(this.app, this._expected);
     await this._expectStored(when);
     await this._expectShown(when);
@@ -277,7 +277,7 @@ export class Soak {
     // The language is the browser's again; the progress and the theme are kept.
     this._expected.restarted();
     this._deck.forgetGeometry();
-    await this._expectStarted("after the reload");
+    await this._expectEverything("after the reload");
   }
 
   // The end.
@@ -315,7 +315,7 @@ export class Soak {
       await expectStar(this.app, this._expected, target);
       await this._expectRestAfter("a tap on the summary dot", 0, () => this.app.indicator(0).click());
 
-      await this._expectStarted("at the end");
+      await this._expectEverything("at the end");
       await this._expectCalm();
       this.log.begin(0, "a last start");
       await this.reload(new SeededRandom(this.seed));
