@@ -48,6 +48,7 @@ export class DeckGestures {
     this._log.note(`${this._direction(cards)} by ${Math.abs(cards).toFixed(2)} cards in ${steps} steps`);
     await this._finger.down(from);
     await this._finger.move(from, to, steps);
+    // The finger held still, as the user holds it.
     if (holdMs > 0) await this._page.waitForTimeout(holdMs);
     await this._finger.up();
     this._log.note(holdMs > 0 ? `held ${holdMs} ms, then lifted` : "lifted while moving");
@@ -89,10 +90,9 @@ export class DeckGestures {
     const gaps = [g.int(0, 250), g.int(0, 250)];
     this._log.note(`${key} ${presses}×`);
     for (let press = 0; press < presses; press++) {
+      // The user's own gap between two presses.
       if (press > 0) await this._page.waitForTimeout(gaps[press - 1] ?? 0);
       await this._page.keyboard.press(key);
     }
   }
-
-  // Readings.
 }

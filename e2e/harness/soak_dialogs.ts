@@ -1,8 +1,9 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import type { SeededRandom } from "../../src/testing/seeded_random";
 import type { App } from "./app";
+import { expectDots } from "./soak_checks";
 import type { GestureLog } from "./soak_log";
-import { type ExpectedProgress, expectDoneDots } from "./soak_progress";
+import type { ExpectedState } from "./soak_model";
 import { quickly } from "./soak_waits";
 import {
   closeName,
@@ -22,7 +23,7 @@ export class SoakDialogs {
   constructor(
     private readonly _app: App,
     private readonly _log: GestureLog,
-    private readonly _progress: ExpectedProgress,
+    private readonly _expected: ExpectedState,
   ) {}
 
   private get _page(): Page {
@@ -30,7 +31,7 @@ export class SoakDialogs {
   }
 
   private get _names() {
-    return controlNames[this._progress.language];
+    return controlNames[this._expected.language];
   }
 
   /** The result dialog of a wrong reading, once it shows. */
@@ -66,20 +67,23 @@ export class SoakDialogs {
   private async _chooseLanguage(settings: Locator, code: LanguageCode): Promise<void> {
     const select = settings.getByRole("combobox", { name: languageName });
     await select.selectOption(code);
-    this._progress.chose(code);
+    this._expected.chose(code);
     this._log.note(`chose ${code}`);
     await expect(select).toHaveValue(code);
     await expect(settings.getByRole("switch", { name: this._names.lightTheme })).toBeVisible();
     // The deck behind shows the language's own progress. It need not be on the summary card: an
     // advance after a correct reading just before the menu was opened still pages on.
     await expect(this._page.locator("html")).toHaveAttribute("lang", code);
-    await expectDoneDots(this._app, this._progress);
+    await expectDots(this._app, this._expected);
   }
 
+  /** Toggles the theme switch, which is on for the light theme. */
   private async _switchTheme(settings: Locator): Promise<void> {
     const toggle = settings.getByRole("switch");
-    const light = (await toggle.getAttribute("aria-checked")) === "true";
+    const light = !this._expected.dark;
+    await expect(toggle, "the switch shows the theme chosen").toHaveAttribute("aria-checked", String(light));
     await toggle.click();
+    this._expected.themeSwitched();
     this._log.note(`switched to the ${light ? "dark" : "light"} theme`);
     await expect(toggle).toHaveAttribute("aria-checked", String(!light));
   }
