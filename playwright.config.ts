@@ -28,7 +28,7 @@ export default defineConfig({
   workers: process.env.CI ? 4 : "50%",
   timeout: 60_000,
   // A machine too slow for the whole run still gets a report of what ran, not a killed run:
-  // the suite takes about 6 minutes here.
+  // the whole suite, the soak included, takes 5 to 8 minutes here.
   globalTimeout: 30 * 60_000,
   expect: { timeout: 10_000 },
   reporter: [["list"], ["json", { outputFile: "test-results/browser.json" }]],
