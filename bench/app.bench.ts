@@ -227,7 +227,7 @@ test("readings, favourites and the settings", async ({ page }) => {
     await tapOn(page, app.recordButton);
     await app.speech.waitUntilListening();
     verdicts.push(
-      await verdictTime(page, Language.english.twisters[1] ?? "", '[aria-label="Card 1"][data-mark="check"]'),
+      await verdictTime(page, Language.english.twisters[1] ?? "", '[data-dot="1"][data-mark="check"]'),
     );
     await app.expectAtRest(2);
 
