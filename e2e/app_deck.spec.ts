@@ -12,6 +12,7 @@ import {
   sinceReaching,
 } from "./harness/deck";
 import { expect, test } from "./harness/fixtures";
+import { pauseClock } from "./harness/practice";
 
 /** Opens the app on card `index`, past the deck's own first move (so that it no longer moves by itself). */
 async function openOn(page: Page, index: number): Promise<App> {
@@ -195,6 +196,19 @@ test.describe("the indicators bar", () => {
       const tapped = await recorder.clickBefore(movement.startedAt);
       expect(movement.endedAt - (tapped ?? Number.NaN)).toBeGreaterThanOrEqual(590);
     }
+
+    // A dot tapped the moment a movement has ended, before the deck's snap to the nearest card
+    // 50 ms later, is not undone by that snap. The clock stands still but for what the test runs.
+    await pauseClock(page);
+    await app.indicator(3).click();
+    await page.clock.runFor(1_200);
+    await expect(app.deck).not.toHaveAttribute("aria-busy");
+    await app.indicator(5).click();
+    await page.clock.runFor(1_200);
+    await expect(app.deck).not.toHaveAttribute("aria-busy");
+    await page.clock.runFor(100);
+    expect(await app.selectedCard()).toBe(5);
+    expect(await app.deckPosition()).toBeCloseTo(5, 2);
   });
 });
 

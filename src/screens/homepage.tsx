@@ -60,17 +60,28 @@ export function HomePage() {
     [repository, dialogs],
   );
 
+  // The snap to a whole card after a movement; a movement begun before it is due (a dot tapped
+  // right then) has the last word, and the snap is dropped.
+  const [snap] = useState(() => ({ timer: undefined as ReturnType<typeof setTimeout> | undefined }));
+  useEffect(() => () => clearTimeout(snap.timer), [snap]);
+
   const onScroll = useCallback(
     (notification: ScrollNotification) => {
+      clearTimeout(snap.timer);
+      snap.timer = undefined;
       // A moving deck ends the recording. The end of a movement is not a movement: it comes up to
       // 120 ms after the last frame, and a recording started in between would die as it begins.
       if (notification.kind !== "end" && speech.state) void speech.stop();
       repository.updateState(notification.page);
       if (notification.kind === "end") {
-        setTimeout(() => void repository.goTo(repository.pageController.page ?? 0), snapDelayMs);
+        snap.timer = setTimeout(() => {
+          snap.timer = undefined;
+          const { pageController } = repository;
+          if (!pageController.isMoving) void repository.goTo(pageController.page ?? 0);
+        }, snapDelayMs);
       }
     },
-    [repository, speech],
+    [repository, speech, snap],
   );
 
   const goTo = useCallback((card: number) => void repository.goTo(card), [repository]);
