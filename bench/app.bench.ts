@@ -81,15 +81,22 @@ test("start-up: the splash, the hand-over and the first load", async ({ page }) 
   );
   results.notes.push(`frame interval of the headless screen: ${interval.toFixed(2)} ms`);
 
-  const sizes = await transferred();
+  const shownAt = await page.evaluate(() => (window as unknown as ProbeWindow).__benchHomeInFullAt);
+  const { before: sizes, after: ahead } = await transferred(shownAt ?? Number.POSITIVE_INFINITY);
   const kB = (bytes: number) => bytes / 1000;
   results.figures.push(
     {
       name: "load.scriptGzip",
-      label: "script on first load (gzip)",
+      label: "script on first load (gzip), asked for before the home page is in full",
       value: kB(sizes.script.gzip),
       unit: "kB",
       budget: 70,
+    },
+    {
+      name: "load.scriptAheadGzip",
+      label: "script fetched ahead of need once the home page is in full (gzip)",
+      value: kB(ahead.script.gzip),
+      unit: "kB",
     },
     { name: "load.styleGzip", label: "styles on first load (gzip)", value: kB(sizes.style.gzip), unit: "kB" },
     { name: "load.fonts", label: "fonts on first load", value: kB(sizes.font.raw), unit: "kB" },

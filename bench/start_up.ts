@@ -6,6 +6,8 @@ import type { TraceEvent } from "./trace_analysis";
 
 export interface ProbeWindow {
   __benchHomeInFull?: boolean;
+  /** When the home page was first in full, in ms since the epoch (the clock of request timings). */
+  __benchHomeInFullAt?: number;
 }
 
 /**
@@ -26,6 +28,7 @@ export function startUpProbe(): void {
     requestAnimationFrame(() => {
       if (!inFull(card)) return watchFade(card);
       console.timeStamp("bench:home-in-full");
+      probe.__benchHomeInFullAt = performance.timeOrigin + performance.now();
       probe.__benchHomeInFull = true;
     });
   };
@@ -68,12 +71,30 @@ export function navigationStart(events: readonly TraceEvent[], thread: { pid: nu
 
 type Kind = "script" | "style" | "font" | "animation" | "other";
 
-/** Collects the files the page fetched; the returned function sums their sizes by kind, raw and gzipped. */
-export function collectResponses(page: Page): () => Promise<Record<Kind, { raw: number; gzip: number }>> {
-  const bodies: Promise<{ kind: Kind; body: Buffer } | undefined>[] = [];
+export type Sizes = Record<Kind, { raw: number; gzip: number }>;
+
+function noSizes(): Sizes {
+  return {
+    script: { raw: 0, gzip: 0 },
+    style: { raw: 0, gzip: 0 },
+    font: { raw: 0, gzip: 0 },
+    animation: { raw: 0, gzip: 0 },
+    other: { raw: 0, gzip: 0 },
+  };
+}
+
+/**
+ * Collects the files the page fetched. The returned function sums their sizes
+ * by kind, raw and gzipped: those asked for before `shownAt` (ms since the
+ * epoch: the first load) and those asked for later (fetched ahead of need,
+ * such as the dialogs preloaded at the first idle moment).
+ */
+export function collectResponses(page: Page): (shownAt: number) => Promise<{ before: Sizes; after: Sizes }> {
+  const bodies: Promise<{ kind: Kind; body: Buffer; askedAt: number } | undefined>[] = [];
   page.on("response", (response) => {
     const url = new URL(response.url());
-    const type = response.request().resourceType();
+    const request = response.request();
+    const type = request.resourceType();
     const kind: Kind =
       type === "script"
         ? "script"
@@ -84,26 +105,23 @@ export function collectResponses(page: Page): () => Promise<Record<Kind, { raw: 
             : url.pathname.endsWith(".flr")
               ? "animation"
               : "other";
+    const askedAt = request.timing().startTime;
     bodies.push(
       response.body().then(
-        (body) => ({ kind, body }),
+        (body) => ({ kind, body, askedAt }),
         () => undefined,
       ),
     );
   });
-  return async () => {
-    const sizes: Record<Kind, { raw: number; gzip: number }> = {
-      script: { raw: 0, gzip: 0 },
-      style: { raw: 0, gzip: 0 },
-      font: { raw: 0, gzip: 0 },
-      animation: { raw: 0, gzip: 0 },
-      other: { raw: 0, gzip: 0 },
-    };
+  return async (shownAt) => {
+    const before = noSizes();
+    const after = noSizes();
     for (const entry of await Promise.all(bodies)) {
       if (!entry) continue;
+      const sizes = entry.askedAt < shownAt ? before : after;
       sizes[entry.kind].raw += entry.body.length;
       sizes[entry.kind].gzip += gzipSync(entry.body).length;
     }
-    return sizes;
+    return { before, after };
   };
 }
