@@ -9,6 +9,14 @@ import { useSelectEffect } from "../toolkit/state/holder_scope";
 const shadowChangeMs = 1000;
 const lyingElevation = 1;
 const raisedElevation = 5;
+/**
+ * A card lowered again before its raised shadow shows more than this was only
+ * passed over by the moving deck: it drops the raise at once instead of
+ * fading it out over a second. A fast move passes a card in a frame or two,
+ * when its shadow is still faint; fading each passed card out would keep a
+ * dozen animations running, each restyled at every frame.
+ */
+const passedOverRaise = 0.15;
 
 /** The shadows' colour: black at 54 % in the light theme, opaque black in the dark one. */
 export function cardShadowColor(isLight: boolean): number {
@@ -69,8 +77,9 @@ function useShadowColor(isLight: boolean, strength: RefObject<HTMLDivElement | n
 /**
  * Raises card `index` while it is the selected card and lowers it after:
  * its two shadows, lying and raised, fade one into the other over a second,
- * decelerating. The page is written to directly, so that a change of card in
- * the middle of a drag renders nothing; a card built raised shows so at once.
+ * decelerating; a card the deck only passed over drops at once. The page
+ * is written to directly, so that a change of card in the middle of a drag
+ * renders nothing; a card built raised shows so at once.
  */
 function useElevation(
   index: number,
@@ -100,8 +109,9 @@ function useElevation(
       article.current?.setAttribute("data-elevation", String(isRaised ? raisedElevation : lyingElevation));
       const shadows = fades.current;
       if (!shadows) return;
+      const passedOver = !isRaised && (shadows.raised.shown ?? 0) < passedOverRaise;
       const show = (fade: OpacityFade, opacity: number) =>
-        wasRaised === undefined ? fade.set(opacity) : fade.fadeTo(opacity);
+        wasRaised === undefined || passedOver ? fade.set(opacity) : fade.fadeTo(opacity);
       show(shadows.lying, isRaised ? 0 : 1);
       show(shadows.raised, isRaised ? 1 : 0);
     },

@@ -160,6 +160,34 @@ describe("Cards", () => {
     ]);
   });
 
+  it.each([
+    [30, false],
+    [90, true],
+    [400, true],
+  ])(
+    "lowers a card raised %i ms before by fading (%s), or at once when the deck only passed over it",
+    async (raisedForMs, fades) => {
+      const animations = fakeAnimations();
+      const { repository } = await showCard(2, { position: 1 });
+      const shadows = () => animations.filter(({ element }) => element.hasAttribute("data-shadow"));
+      const shadow = (elevation: number) =>
+        document.querySelector<HTMLElement>(`[data-shadow="${elevation}"]`) as HTMLElement;
+      act(() => {
+        repository.selectedCardIndex = 2;
+      });
+      const raising = shadows();
+      expect(raising).toHaveLength(2);
+      for (const { animation } of raising) animation.currentTime = raisedForMs;
+      act(() => {
+        repository.selectedCardIndex = 3;
+      });
+      // The raise is cut short either way; only a raise that has begun to show fades out.
+      expect(raising.every(({ animation }) => animation.cancel.mock.calls.length > 0)).toBe(true);
+      expect(shadows().length).toBe(fades ? 4 : 2);
+      expect([shadow(1).style.opacity, shadow(5).style.opacity]).toEqual(["1", "0"]);
+    },
+  );
+
   it("blends the shadows' colour over a second, decelerating, when the theme changes", async () => {
     const animations = fakeAnimations();
     const { card, rerender, view } = await showCard(1, { theme: AppTheme.lightTheme, position: 1 });
