@@ -162,18 +162,17 @@ export class App {
   /** Waits until the deck rests on card `index` (a moving deck stops any recording). */
   async expectAtRest(index: number, timeout = 10_000): Promise<void> {
     await this.expectSelected(index, timeout);
-    // At rest: on the card, no scroll under way, and none a moment later either (the end of each
-    // scroll is followed 50 ms later by a snap to the nearest card).
-    const still = async () =>
-      Math.abs((await this.deckPosition()) - index) < 0.01 &&
-      (await this.deck.getAttribute("aria-busy")) === null;
+    // At rest: no movement under way, and within a pixel of the card, where the snap to the nearest
+    // card that follows the end of a movement moves nothing.
     await expect
       .poll(
-        async () => {
-          if (!(await still())) return false;
-          await this.page.waitForTimeout(200);
-          return still();
-        },
+        () =>
+          this.deck.evaluate(
+            (deck, card) =>
+              !deck.hasAttribute("aria-busy") &&
+              Math.abs(deck.scrollLeft - card * deck.clientWidth * 0.84) < 1,
+            index,
+          ),
         { timeout },
       )
       .toBe(true);
