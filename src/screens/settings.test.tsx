@@ -124,7 +124,7 @@ describe("the line about recognition on the phone", () => {
     ["not known to the browser", undefined, nothing],
     ["downloadable", "downloadable", offer],
     ["downloading", "downloading", { status: "Downloading…", button: "Download" }],
-  ])("for a language %s shows %j", async (_what, answer, line) => {
+  ])("the line for a language %s", async (_what, answer, line) => {
     const { recognition } = await showWithOnDevice(answer === undefined ? {} : { "en-US": answer });
     expect(recognition.questions).toEqual(["en-US"]);
     expect(onDeviceLine()).toEqual(line);
