@@ -21,7 +21,9 @@ for (const scheme of ["light", "dark"] as const) {
     page,
   }) => {
     await page.emulateMedia({ colorScheme: scheme });
-    const app = await App.open(page, { startOn: 1 });
+    // English can be fetched for the phone: the settings then show their line about it.
+    const speech = { onDevice: { answers: { "en-US": "downloadable" as const } } };
+    const app = await App.open(page, { speech, startOn: 1 });
     await expectAxeClean(page, "on a twister card");
 
     await app.read("this is nothing like the card");
@@ -35,6 +37,7 @@ for (const scheme of ["light", "dark"] as const) {
     const settings = page.getByRole("dialog", { name: "Settings", exact: true });
     await expect(settings).toBeVisible();
     await app.expectAtRest(0);
+    await expect(settings.getByRole("button", { name: "Download" })).toBeVisible();
     await expectAxeClean(page, "in the settings");
 
     await settings.getByRole("button", { name: "Information" }).click();

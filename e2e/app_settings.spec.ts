@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { App } from "./harness/app";
+import { App, type OpenOptions } from "./harness/app";
 import { expectAtRest } from "./harness/deck";
 import { expect, test } from "./harness/fixtures";
 import { topEdgeColour } from "./harness/pixels";
@@ -9,8 +9,12 @@ import { topEdgeColour } from "./harness/pixels";
  * it no longer moves by itself) and opens the settings from the menu, which
  * pages the deck back to the summary card.
  */
-async function openSettings(page: Page, stored?: Record<string, string>): Promise<App> {
-  const app = await App.open(page, { ...(stored && { stored }), startOn: 1 });
+async function openSettings(
+  page: Page,
+  stored?: Record<string, string>,
+  speech?: OpenOptions["speech"],
+): Promise<App> {
+  const app = await App.open(page, { ...(stored && { stored }), ...(speech && { speech }), startOn: 1 });
   await page.getByRole("button", { name: "Menu" }).click();
   await expect(settingsDialog(page)).toBeVisible();
   await expectAtRest(app, 0);
@@ -233,5 +237,70 @@ test.describe("closing the settings and the licence page", () => {
     await licences.getByRole("button", { name: "Back" }).click();
     await expect(licences).toHaveCount(0);
     await expect(themeSwitch(page)).toBeVisible();
+  });
+});
+
+test.describe("recognition on the phone itself", () => {
+  /** The settings' line about it: its status text, whichever the language. */
+  const onDeviceStatus = (page: Page) => page.locator("[data-on-device] [role=status]");
+
+  /** Taps record on card 1, waits until the page listens, and stops again; answers what the page asked for. */
+  async function recordOnce(app: App, record = "Record") {
+    await app.page.getByRole("button", { name: record, exact: true }).click();
+    await app.speech.waitUntilListening();
+    const requests = await app.speech.requests();
+    await app.recordButton.click();
+    await expect.poll(() => app.speech.isListening()).toBe(false);
+    return requests.at(-1);
+  }
+
+  test("a language the browser has on the phone is recognised there, with no line in the settings; one it lacks is not", async ({
+    page,
+  }) => {
+    const app = await App.open(page, {
+      speech: { onDevice: { answers: { "en-US": "available", "cs-CZ": "unavailable" } } },
+      startOn: 1,
+    });
+    expect(await recordOnce(app)).toMatchObject({ lang: "en-US", processLocally: true });
+
+    await page.getByRole("button", { name: "Menu" }).click();
+    await expect(settingsDialog(page)).toBeVisible();
+    await expect(onDeviceStatus(page)).toHaveText("");
+    await expect(settingsDialog(page).getByRole("button", { name: "Download" })).toHaveCount(0);
+    await languageSelect(page).selectOption({ label: "Čeština" });
+    await expect.poll(() => app.speech.onDevice.questions()).toContain("cs-CZ");
+    await expect(onDeviceStatus(page)).toHaveText("");
+    await settingsDialog(page, "Nastavení").getByRole("button", { name: "Zavřít" }).click();
+    await app.goTo(1);
+
+    const czech = await recordOnce(app, "Nahrát");
+    expect(czech).toMatchObject({ lang: "cs-CZ" });
+    expect(czech?.processLocally).toBeUndefined();
+  });
+
+  test("a downloadable language is offered; a failed download says so and offers it again, a second one succeeds and recordings then stay on the phone", async ({
+    page,
+  }) => {
+    const app = await openSettings(page, undefined, { onDevice: { answers: { "en-US": "downloadable" } } });
+    const download = settingsDialog(page).getByRole("button", { name: "Download" });
+    await expect(onDeviceStatus(page)).toHaveText("Recognise speech on this phone, without internet.");
+
+    await download.click();
+    await expect(onDeviceStatus(page)).toHaveText("Downloading…");
+    expect(await app.speech.onDevice.installs()).toEqual([
+      { langs: ["en-US"], processLocally: true, fromUserAction: true },
+    ]);
+    await app.speech.onDevice.finishInstall(false);
+    await expect(onDeviceStatus(page)).toHaveText("Couldn’t download. Try again.");
+
+    await download.click();
+    await expect(onDeviceStatus(page)).toHaveText("Downloading…");
+    await app.speech.onDevice.finishInstall(true);
+    await expect(onDeviceStatus(page)).toHaveText("Speech now stays on this phone.");
+    await expect(download).toHaveCount(0);
+
+    await settingsDialog(page).getByRole("button", { name: "Close" }).click();
+    await app.goTo(1);
+    expect(await recordOnce(app)).toMatchObject({ lang: "en-US", processLocally: true });
   });
 });

@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { FakeOnDevice, type FakeOnDeviceOptions, installFakeOnDevice } from "./fake_on_device_recognition";
 
 /** Whether the user lets the page use the microphone. */
 export type Microphone = "granted" | "denied";
@@ -15,6 +16,12 @@ export interface FakeSpeechOptions {
   events?: "sent" | "never";
   /** How long after `stop()` the session's end comes, in ms of the page's clock; none: at once. */
   endAfterStopMs?: number;
+  /**
+   * Recognition on the device (see fake_on_device_recognition.ts): the class
+   * gets the static `available` and `install`. Left out, it has neither, as
+   * in a browser without it.
+   */
+  onDevice?: FakeOnDeviceOptions;
 }
 
 /** What the page asked for at one `start()`. */
@@ -72,12 +79,18 @@ export async function installFakeSpeech(page: Page, options: FakeSpeechOptions =
     events: options.events ?? "sent",
     endAfterStopMs: options.endAfterStopMs,
   });
+  if (options.onDevice) await installFakeOnDevice(page, options.onDevice);
   return new FakeSpeech(page);
 }
 
 /** The test's handle on the fake recogniser of a page. */
 export class FakeSpeech {
-  constructor(readonly page: Page) {}
+  /** The recognition on the device, where installed with the `onDevice` option. */
+  readonly onDevice: FakeOnDevice;
+
+  constructor(readonly page: Page) {
+    this.onDevice = new FakeOnDevice(page);
+  }
 
   /**
    * The user's answer to the microphone prompt from now on: "denied" makes
@@ -192,7 +205,10 @@ function fakeSpeechInPage(settings: {
         continuous: this.continuous,
         interimResults: this.interimResults,
         maxAlternatives: this.maxAlternatives,
-        processLocally: (this as { processLocally?: boolean }).processLocally,
+        // Its own property only: a default on the class says nothing of what the page asked for.
+        processLocally: Object.hasOwn(this, "processLocally")
+          ? (this as { processLocally?: boolean }).processLocally
+          : undefined,
       });
       this.state = "starting";
       if (settings.events === "never") return;

@@ -8,6 +8,7 @@ import type {
 import { SetOnce } from "../toolkit/set_once";
 import { StateHolder } from "../toolkit/state/state_holder";
 import { reformatText } from "../utils/text_format";
+import { type OnDeviceSpeech, sharedOnDeviceSpeech } from "./on_device_speech";
 import { problemOfErrorCode, problemOfRefusal, type SpeechProblem } from "./speech_problem";
 
 /** Receives a final transcript, already normalised, and the card the recording was started on. */
@@ -25,7 +26,12 @@ export interface ListeningOptions {
 
 /** One recording asked for with `startListening`, and whether its outcome is known yet. */
 interface Attempt {
+  readonly code: string;
+  readonly callback: SpeechResultCallback;
+  readonly cardIndex: number;
   readonly onProblem: ((problem: SpeechProblem) => void) | undefined;
+  /** Recognised on the device. */
+  readonly onDevice: boolean;
   /** A transcript or a problem has been reported, or the recording was let go. */
   settled: boolean;
 }
@@ -34,20 +40,24 @@ interface Attempt {
 const shortestTranscript = 15;
 
 /** Every recording asks the recogniser for these; the language comes with each call. */
-const recordingSettings: Omit<ListenOptions, "localeId" | "onResult"> = {
+const recordingSettings: Omit<ListenOptions, "localeId" | "onResult" | "onDevice"> = {
   // The recording ends after 2 s without a new partial or final result; it has no overall limit.
   pauseForMs: 2000,
   // Partial results only restart the silence count; the callback gets final results alone.
   reportPartialResults: false,
   finalTimeoutMs: 2000,
   cancelOnError: true,
-  onDevice: false,
 };
+
+/** The error of a recording on the device whose language the device does not have after all. */
+const languageMissingCode = "language-not-supported";
 
 /**
  * Speech capture: whether recognition is available, one recording at a time,
  * and each final transcript of at least 15 characters, normalised, handed to
- * the callback given with the recording. The state is true while the app
+ * the callback given with the recording. A language the browser says it
+ * can recognise on the device is recognised there (see `OnDeviceSpeech`),
+ * others as the browser chooses. The state is true while the app
  * considers itself to be listening; every change goes through `_isListening`,
  * so listeners hear of changes only.
  */
@@ -55,13 +65,23 @@ export class SpeechRepository extends StateHolder<boolean> {
   /** The recogniser's answer to `init`; read through `isNotAvailable`. */
   private readonly _isSpeechAvailable = new SetOnce<boolean>("SpeechRepository._isSpeechAvailable");
   private readonly _recognizer: SpeechRecognizer;
+  private readonly _onDevice: OnDeviceSpeech;
   /** The latest recording, until it is stopped with `stop` or replaced. */
   private _attempt: Attempt | undefined;
 
   /** Does not touch the recogniser: the browser's is only asked for in `init`. */
-  constructor(recognizer: SpeechRecognizer = new BrowserSpeechRecognizer()) {
+  constructor(
+    recognizer: SpeechRecognizer = new BrowserSpeechRecognizer(),
+    onDevice: OnDeviceSpeech = sharedOnDeviceSpeech(),
+  ) {
     super(false);
     this._recognizer = recognizer;
+    this._onDevice = onDevice;
+  }
+
+  /** What the browser says of recognising each language on the device. */
+  get onDevice(): OnDeviceSpeech {
+    return this._onDevice;
   }
 
   /**
@@ -99,6 +119,12 @@ export class SpeechRepository extends StateHolder<boolean> {
    * problems go to `onProblem`. Completes when the recogniser has accepted or
    * refused; a refusal stops the recording.
    *
+   * The recording is on the device when the last answer known for the
+   * language says it can be; the browser is asked again meanwhile, for the
+   * next recording. One on the device that the browser then refuses for want
+   * of the language starts again at once as the browser chooses, and so do
+   * the later ones of the session.
+   *
    * A recording stopped by this toggle still reports a problem (nothing or
    * too little heard): the learner ended it, and may not know why it failed.
    */
@@ -114,12 +140,15 @@ export class SpeechRepository extends StateHolder<boolean> {
     }
     await this.stop();
     this._isListening = true;
-    const attempt: Attempt = { onProblem, settled: false };
+    const onDevice = this._onDevice.usesDevice(code);
+    void this._onDevice.ask(code);
+    const attempt: Attempt = { code, callback, cardIndex, onProblem, onDevice, settled: false };
     this._attempt = attempt;
     try {
       await this._recognizer.listen({
         ...recordingSettings,
         localeId: code,
+        onDevice,
         onResult: (result) => this._onResult(result, callback, cardIndex, attempt),
       });
     } catch (error) {
@@ -191,9 +220,27 @@ export class SpeechRepository extends StateHolder<boolean> {
   }
 
   private _onError(error: SpeechError): void {
+    const attempt = this._attempt;
+    if (attempt?.onDevice && !attempt.settled && error.code === languageMissingCode) {
+      this._recordAsBefore(attempt);
+      return;
+    }
     // A refused microphone ends up here as "not-allowed".
     if (error.permanent) console.warn(`Speech recognition failed: ${error.code}`, error.message);
     if (this._attempt) this._reportProblem(this._attempt, problemOfErrorCode(error.code));
     void this._stopRecording();
+  }
+
+  /** Gives up the device for the language of `attempt` and records it again as the browser chooses. */
+  private _recordAsBefore(attempt: Attempt): void {
+    console.info(`Recognition on this device refused ${attempt.code}; recording as before instead.`);
+    this._onDevice.refuse(attempt.code);
+    attempt.settled = true;
+    void this._stopRecording().then(() => {
+      // Unless the app has let the recording go meanwhile, or started another.
+      if (this._attempt !== attempt) return;
+      const { code, callback, cardIndex, onProblem } = attempt;
+      return this.startListening(code, callback, cardIndex, onProblem ? { onProblem } : {});
+    });
   }
 }

@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Language } from "../models/languages_model";
 import { FakeColorScheme } from "../platform/color_scheme_fake";
+import type { OnDeviceAvailability } from "../platform/on_device_recognition";
+import { FakeOnDeviceRecognition } from "../platform/on_device_recognition_fake";
 import { PreferencesStore } from "../platform/preferences_store";
 import { MemoryPreferencesBackend } from "../platform/preferences_store_fake";
+import { OnDeviceSpeech } from "../repository/on_device_speech";
 import { DataStorage } from "../services/data_storage";
 import { practiceStateShowing } from "../testing/practice_harness";
 import { ThemeModeHolder, ThemeModeScope } from "../toolkit/theme/theme_mode";
@@ -17,6 +20,7 @@ async function showSettings({
   system = "light" as "light" | "dark",
   stored = {} as Record<string, string>,
   canListen = undefined as boolean | undefined,
+  onDevice = undefined as OnDeviceSpeech | undefined,
 } = {}) {
   const backend = new MemoryPreferencesBackend(stored);
   const store = await PreferencesStore.open(backend);
@@ -26,7 +30,11 @@ async function showSettings({
   await act(async () => {
     render(
       <ThemeModeScope holder={holder} lightTheme={AppTheme.lightTheme} darkTheme={AppTheme.darkTheme}>
-        <SettingsWidget repository={repository} {...(canListen === undefined ? {} : { canListen })} />
+        <SettingsWidget
+          repository={repository}
+          {...(canListen === undefined ? {} : { canListen })}
+          onDevice={onDevice}
+        />
       </ThemeModeScope>,
     );
     await holder.restore();
@@ -79,6 +87,130 @@ describe("SettingsWidget", () => {
   it("keeps the label in the language, not the theme", async () => {
     await showSettings({ system: "dark" });
     expect(screen.getByText("Light Theme")).toBeTruthy();
+  });
+});
+
+/** The settings over fake on-device answers, with the browser's first answer in. */
+async function showWithOnDevice(answers: Record<string, OnDeviceAvailability>, canListen = true) {
+  const recognition = new FakeOnDeviceRecognition(answers);
+  const onDevice = new OnDeviceSpeech(recognition);
+  const installing = vi.spyOn(onDevice, "install");
+  const shown = await showSettings({ onDevice, canListen });
+  await act(() => recognition.answered());
+  /** Settles the `n`th install (0 is the first) with `installed`, and waits until the line has followed. */
+  const finishInstall = async (n: number, installed: boolean) => {
+    await act(async () => {
+      recognition.installs[n]?.finish(installed);
+      await installing.mock.results[n]?.value;
+    });
+  };
+  return { ...shown, recognition, onDevice, finishInstall };
+}
+
+/** The on-device line's status text, and its button's name if it has one. */
+function onDeviceLine(): { status: string; button: string | undefined } {
+  const status = screen.queryByRole("status")?.textContent ?? "";
+  const button = screen.queryAllByRole("button").find((each) => each.getAttribute("role") !== "switch");
+  return { status, button: button?.textContent ?? undefined };
+}
+
+describe("the line about recognition on the phone", () => {
+  const nothing = { status: "", button: undefined };
+  const offer = { status: "Recognise speech on this phone, without internet.", button: "Download" };
+
+  it.each<[string, OnDeviceAvailability | undefined, ReturnType<typeof onDeviceLine>]>([
+    ["available", "available", nothing],
+    ["unavailable", "unavailable", nothing],
+    ["not known to the browser", undefined, nothing],
+    ["downloadable", "downloadable", offer],
+    ["downloading", "downloading", { status: "Downloading…", button: "Download" }],
+  ])("the line for a language %s", async (_what, answer, line) => {
+    const { recognition } = await showWithOnDevice(answer === undefined ? {} : { "en-US": answer });
+    expect(recognition.questions).toEqual(["en-US"]);
+    expect(onDeviceLine()).toEqual(line);
+  });
+
+  it("is not shown where the browser cannot listen at all, and asks nothing then", async () => {
+    const { recognition } = await showWithOnDevice({ "en-US": "downloadable" }, false);
+    expect(recognition.questions).toEqual([]);
+    expect(screen.queryByText(offer.status)).toBeNull();
+  });
+
+  it.each([
+    [
+      "en",
+      "English",
+      offer.status,
+      "Download",
+      "Downloading…",
+      "Speech now stays on this phone.",
+      "Couldn’t download. Try again.",
+    ],
+    [
+      "ru",
+      "Pусский",
+      "Распознавать речь на этом телефоне, без интернета.",
+      "Скачать",
+      "Скачивается…",
+      "Теперь речь не покидает этот телефон.",
+      "Не удалось скачать. Попробуйте ещё раз.",
+    ],
+    [
+      "cs",
+      "Čeština",
+      "Rozpoznávat řeč přímo v telefonu, bez internetu.",
+      "Stáhnout",
+      "Stahuje se…",
+      "Řeč teď zůstává v tomto telefonu.",
+      "Stažení se nepovedlo. Zkuste to znovu.",
+    ],
+  ])(
+    "in %s: a tap installs at once, shows the progress, then the failure, and a second tap the success",
+    async (code, _name, offered, download, downloading, installed, failed) => {
+      const tag = { en: "en-US", ru: "ru-RU", cs: "cs-CZ" }[code] ?? "";
+      const { recognition, finishInstall } = await showWithOnDevice({ [tag]: "downloadable" });
+      if (code !== "en") {
+        fireEvent.change(screen.getByRole("combobox"), { target: { value: code } });
+        await act(() => recognition.answered());
+      }
+      expect(onDeviceLine()).toEqual({ status: offered, button: download });
+      const button = screen.getByRole("button", { name: download });
+      expect(button.getAttribute("aria-describedby")).toBe(screen.getByRole("status").id);
+
+      fireEvent.click(button);
+      // From the tap itself: nothing awaited before the browser is asked.
+      expect(recognition.installs.map((each) => each.languageTag)).toEqual([tag]);
+      await act(() => Promise.resolve());
+      expect(onDeviceLine()).toEqual({ status: downloading, button: download });
+      expect(button.getAttribute("aria-disabled")).toBe("true");
+      fireEvent.click(button);
+      expect(recognition.installs).toHaveLength(1);
+
+      await finishInstall(0, false);
+      expect(onDeviceLine()).toEqual({ status: failed, button: download });
+
+      fireEvent.click(screen.getByRole("button", { name: download }));
+      await finishInstall(1, true);
+      expect(onDeviceLine()).toEqual({ status: installed, button: undefined });
+    },
+  );
+
+  it("hands the focus to the outcome when the button it was on goes", async () => {
+    const { finishInstall } = await showWithOnDevice({ "en-US": "downloadable" });
+    const button = screen.getByRole("button", { name: "Download" });
+    button.focus();
+    fireEvent.click(button);
+    await finishInstall(0, true);
+    expect(document.activeElement).toBe(screen.getByRole("status"));
+  });
+
+  it("asks again for a language switched to, and follows its answer", async () => {
+    const { recognition } = await showWithOnDevice({ "en-US": "unavailable", "ru-RU": "downloadable" });
+    expect(onDeviceLine()).toEqual(nothing);
+    fireEvent.change(screen.getByRole("combobox"), { target: { value: "ru" } });
+    await act(() => recognition.answered());
+    expect(recognition.questions).toEqual(["en-US", "ru-RU"]);
+    expect(onDeviceLine().button).toBe("Скачать");
   });
 });
 

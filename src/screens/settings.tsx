@@ -2,12 +2,14 @@ import { type CSSProperties, useReducer } from "react";
 import { languageByCode, languages } from "../models/languages_model";
 import { appFileUrl } from "../platform/app_base";
 import { devicePixels } from "../platform/device_pixels";
+import type { OnDeviceSpeech } from "../repository/on_device_speech";
 import type { TwistersRepository } from "../repository/twisters_repository";
 import { type Color, greys, toCss, withAlpha, withOpacity } from "../toolkit/color";
 import { GlobeIcon } from "../toolkit/icons";
 import { useTheme, useThemeMode } from "../toolkit/theme/theme_mode";
 import { controlLabels } from "./control_labels";
 import { cannotListenText } from "./feedback_texts";
+import { OnDeviceLine } from "./on_device_line";
 
 /** The thumb of the theme switch while the dark theme is on, from the app's folder. */
 const moonPicture = () => appFileUrl("assets/pictures/moon.png");
@@ -25,14 +27,19 @@ export function switchColors(
 /**
  * The settings: a switch between the light and the dark theme, and the
  * practice language. Both act at once. Where the browser cannot listen
- * (`canListen` false), one line below them says so and names what works.
+ * (`canListen` false), one line below them says so and names what works;
+ * where it can, and could recognise the language on the phone itself once
+ * it has fetched it (see `onDevice`), one line offers to fetch it.
  */
 export function SettingsWidget({
   repository,
   canListen = true,
+  onDevice,
 }: {
   repository: TwistersRepository;
   canListen?: boolean;
+  /** What the browser says of recognition on the device; no line about it without. */
+  onDevice?: OnDeviceSpeech | undefined;
 }) {
   const theme = useTheme();
   const { setTheme } = useThemeMode();
@@ -99,6 +106,7 @@ export function SettingsWidget({
           ))}
         </select>
       </div>
+      {canListen && onDevice && <OnDeviceLine onDevice={onDevice} language={language} />}
       {canListen ? null : (
         <p
           style={{

@@ -1,3 +1,4 @@
+import { sharedOnDeviceSpeech } from "../repository/on_device_speech";
 import type { TwistersRepository } from "../repository/twisters_repository";
 import { CachedAnimations } from "../services/animations_caching";
 import { withOpacity } from "../toolkit/color";
@@ -67,7 +68,7 @@ function SettingsDialog({ repository, canListen, onClose, onInformation }: Setti
       corner={information}
       onClose={onClose}
     >
-      <SettingsWidget repository={repository} canListen={canListen} />
+      <SettingsWidget repository={repository} canListen={canListen} onDevice={sharedOnDeviceSpeech()} />
     </DialogFrame>
   );
 }

@@ -54,6 +54,9 @@ export function Splash({
   const startUp = async () => {
     await holders.twisters.init();
     await holders.speech.init();
+    // In the background: the first recording in this language may then be recognised on the device.
+    if (!holders.speech.isNotAvailable)
+      void holders.speech.onDevice.ask(holders.twisters.selectedLanguage.code);
   };
 
   const handOver = () => {

@@ -1,0 +1,132 @@
+import type { Page } from "@playwright/test";
+
+/** The browser's answer for one language on the device. */
+export type OnDeviceAnswer = "available" | "downloadable" | "downloading" | "unavailable";
+
+export interface FakeOnDeviceOptions {
+  /** What `available` answers, by language tag ("en-US"); "unavailable" for one not listed. See `setAnswer`. */
+  answers?: Record<string, OnDeviceAnswer>;
+}
+
+/** One `install` the page called; each stays pending until `finishInstall`. */
+export interface InstallRequest {
+  langs: string[];
+  processLocally: boolean | undefined;
+  /** Whether the page still had the transient activation of a user's tap when it called. */
+  fromUserAction: boolean;
+}
+
+/** The in-page side, on `window` under `controllerKey`. */
+interface FakeOnDeviceController {
+  setAnswer(lang: string, answer: OnDeviceAnswer): void;
+  questions(): string[];
+  installs(): InstallRequest[];
+  finishInstall(installed: boolean): void;
+}
+
+const controllerKey = "__twistersFakeOnDevice";
+
+/**
+ * Gives the fake recognition class of `installFakeSpeech` (installed before
+ * this, in the same page) what a browser that recognises on the device has:
+ * the static `available` and `install`, and a `processLocally` flag on its
+ * objects, false unless the page sets it.
+ */
+export async function installFakeOnDevice(page: Page, options: FakeOnDeviceOptions): Promise<void> {
+  await page.addInitScript(fakeOnDeviceInPage, { key: controllerKey, answers: options.answers ?? {} });
+}
+
+/** The test's handle on the fake recognition on the device; usable once installed with the `onDevice` option. */
+export class FakeOnDevice {
+  constructor(readonly page: Page) {}
+
+  /** What `available` answers for `lang` from now on. */
+  setAnswer(lang: string, answer: OnDeviceAnswer): Promise<void> {
+    return this._invoke("setAnswer", lang, answer);
+  }
+
+  /** The language of each `available` the page called, in order. */
+  questions(): Promise<string[]> {
+    return this._invoke("questions");
+  }
+
+  /** Every `install` the page called, in order. */
+  installs(): Promise<InstallRequest[]> {
+    return this._invoke("installs");
+  }
+
+  /** Settles the oldest pending `install`; a successful one makes its languages "available" from then on. */
+  finishInstall(installed: boolean): Promise<void> {
+    return this._invoke("finishInstall", installed);
+  }
+
+  private async _invoke<K extends keyof FakeOnDeviceController>(
+    method: K,
+    ...args: Parameters<FakeOnDeviceController[K]>
+  ): Promise<ReturnType<FakeOnDeviceController[K]>> {
+    const result: unknown = await this.page.evaluate(
+      ([key, name, values]) => {
+        const controller = (window as unknown as Record<string, FakeOnDeviceController | undefined>)[key];
+        if (!controller) throw new Error("The fake recognition on the device is not installed in this page.");
+        return (controller[name] as (...values: unknown[]) => unknown)(...values);
+      },
+      [controllerKey, method, args as unknown[]] as const,
+    );
+    return result as ReturnType<FakeOnDeviceController[K]>;
+  }
+}
+
+/**
+ * Runs in the page before its own scripts, after the fake recognition's.
+ * Self-contained: Playwright sends it as source text.
+ */
+function fakeOnDeviceInPage(settings: { key: string; answers: Record<string, OnDeviceAnswer> }): void {
+  type Options = { langs?: unknown; processLocally?: unknown };
+  const scope = window as unknown as Record<string, unknown>;
+  const recognitionClass = (scope.SpeechRecognition ?? scope.webkitSpeechRecognition) as
+    | (new () => object)
+    | undefined;
+  if (typeof recognitionClass !== "function") return;
+
+  const answers = new Map(Object.entries(settings.answers));
+  const questions: string[] = [];
+  const installs: InstallRequest[] = [];
+  const pending: { langs: string[]; resolve: (installed: boolean) => void }[] = [];
+  const tags = (options: Options | undefined): string[] =>
+    Array.isArray(options?.langs) ? options.langs.map((lang) => String(lang)) : [];
+
+  Object.assign(recognitionClass.prototype, { processLocally: false });
+  Object.assign(recognitionClass, {
+    available: (options?: Options): Promise<OnDeviceAnswer> => {
+      const langs = tags(options);
+      questions.push(...langs);
+      const answer = langs.length === 1 ? answers.get(langs[0] ?? "") : undefined;
+      return Promise.resolve(answer ?? "unavailable");
+    },
+    install: (options?: Options): Promise<boolean> => {
+      const langs = tags(options);
+      const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
+      installs.push({
+        langs,
+        processLocally: typeof options?.processLocally === "boolean" ? options.processLocally : undefined,
+        fromUserAction: activation?.isActive ?? false,
+      });
+      return new Promise((resolve) => pending.push({ langs, resolve }));
+    },
+  });
+
+  const controller: FakeOnDeviceController = {
+    setAnswer: (lang, answer) => {
+      answers.set(lang, answer);
+    },
+    questions: () => [...questions],
+    installs: () => installs.map((request) => ({ ...request, langs: [...request.langs] })),
+    finishInstall: (installed) => {
+      const install = pending.shift();
+      if (!install) throw new Error("The page has no install under way.");
+      if (installed) for (const lang of install.langs) answers.set(lang, "available");
+      install.resolve(installed);
+    },
+  };
+  Object.defineProperty(window, settings.key, { value: controller, configurable: true, writable: true });
+}
