@@ -1,6 +1,7 @@
 import type { Locator } from "@playwright/test";
 import { Language } from "../src/models/languages_model";
 import { App } from "./harness/app";
+import { runAxe } from "./harness/axe";
 import { cardStep, Finger } from "./harness/deck";
 import { expect, test } from "./harness/fixtures";
 import type { FakeVoice } from "./support/fake_speech_synthesis";
@@ -49,6 +50,8 @@ test.describe("the listen control", () => {
       // The tap was no drag: the deck did not move.
       await expect(app.deck).not.toHaveAttribute("aria-busy");
       expect(await app.deckPosition()).toBeCloseTo(1, 3);
+      // The control on the selected card, those on its neighbours out of reach: nothing for axe to find.
+      expect((await runAxe(page)).violations, "what axe finds while the card is read out").toEqual([]);
 
       await listenControl(app, 1).tap();
       await expectReading(app, 1, false);
