@@ -7,6 +7,11 @@ import {
   type FakeSpeechOptions,
   installFakeSpeech,
 } from "../support/fake_speech_recognition";
+import {
+  type FakeSynthesis,
+  type FakeVoice,
+  installFakeSpeechSynthesis,
+} from "../support/fake_speech_synthesis";
 
 export interface OpenOptions {
   /** The address the app is opened at, from the test's base URL ("/" unless given). */
@@ -14,6 +19,11 @@ export interface OpenOptions {
   /** The browser's locale, which picks the first practice language ("en-US" unless given). */
   locale?: string;
   speech?: FakeSpeechOptions;
+  /**
+   * The voices of a fake speech synthesis installed in the page, reached as
+   * `App.synthesis`; without it the browser's own (headless Chromium: none).
+   */
+  voices?: FakeVoice[];
   /** Entries put into the browser's storage before the app starts, by key without the app's prefix. */
   stored?: Record<string, string>;
   /**
@@ -61,12 +71,23 @@ export class App {
   private constructor(
     readonly page: Page,
     readonly speech: FakeSpeech,
+    private readonly _synthesis?: FakeSynthesis,
   ) {}
 
+  /** The fake speech synthesis; only when the app was opened with `voices`. */
+  get synthesis(): FakeSynthesis {
+    if (!this._synthesis) throw new Error("The app was opened without a fake speech synthesis (`voices`).");
+    return this._synthesis;
+  }
+
   /** Opens the app on `page` and waits for the home page. The locale must be set on the context. */
-  static async open(page: Page, { at = "/", speech, stored, startOn }: OpenOptions = {}): Promise<App> {
+  static async open(
+    page: Page,
+    { at = "/", speech, voices, stored, startOn }: OpenOptions = {},
+  ): Promise<App> {
     if (startOn !== undefined) await page.clock.install();
     const fake = await installFakeSpeech(page, speech);
+    const synthesis = voices && (await installFakeSpeechSynthesis(page, voices));
     if (stored) {
       await page.addInitScript(
         ({ entries, prefix }) => {
@@ -79,7 +100,7 @@ export class App {
       );
     }
     await page.goto(at);
-    const app = new App(page, fake);
+    const app = new App(page, fake, synthesis);
     await app.waitForHome();
     if (startOn !== undefined) await app.fastForwardFirstMove(startOn);
     return app;

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { Language } from "../models/languages_model";
-import { speechProvider, twistersProvider } from "../repository/repository_providers";
+import { modelReadingProvider, speechProvider, twistersProvider } from "../repository/repository_providers";
 import { CachedAnimations } from "../services/animations_caching";
 import { ease, linear } from "../toolkit/animation/curves";
 import { OpacityFade } from "../toolkit/animation/opacity_fade";
@@ -51,6 +51,7 @@ export function BottomBar({
   const repository = useRead(twistersProvider);
   const listening = useWatch(speechProvider);
   const speech = useRead(speechProvider);
+  const reading = useRead(modelReadingProvider);
   const dialogs = useDialogs();
   const labels = controlLabels(language);
   const [hint, setHint] = useState<SpeechHintRequest | undefined>(undefined);
@@ -71,6 +72,8 @@ export function BottomBar({
 
   const record = () => {
     setHint(undefined);
+    // The card read out would be heard by the microphone: reading and recording never overlap.
+    reading.stop();
     void speech.startListening(
       language.code,
       (text, card) => {

@@ -7,6 +7,9 @@ import type { Language } from "../models/languages_model";
 export interface ControlLabels {
   readonly record: string;
   readonly stopRecording: string;
+  /** A twister card's control that reads the card out, and the same control while it reads. */
+  readonly listen: string;
+  readonly stopListening: string;
   readonly menu: string;
   readonly share: string;
   readonly favorite: string;
@@ -22,6 +25,8 @@ const labels: Readonly<Record<string, ControlLabels>> = {
   en: {
     record: "Record",
     stopRecording: "Stop recording",
+    listen: "Listen",
+    stopListening: "Stop listening",
     menu: "Menu",
     share: "Share progress",
     favorite: "Favourite",
@@ -35,6 +40,8 @@ const labels: Readonly<Record<string, ControlLabels>> = {
   ru: {
     record: "Записать",
     stopRecording: "Остановить запись",
+    listen: "Прослушать",
+    stopListening: "Остановить прослушивание",
     menu: "Меню",
     share: "Поделиться прогрессом",
     favorite: "Избранное",
@@ -48,6 +55,8 @@ const labels: Readonly<Record<string, ControlLabels>> = {
   cs: {
     record: "Nahrát",
     stopRecording: "Zastavit nahrávání",
+    listen: "Poslechnout",
+    stopListening: "Zastavit poslech",
     menu: "Nabídka",
     share: "Sdílet pokrok",
     favorite: "Oblíbené",

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from "react";
 import { onPageKeyDown, setPageLanguage } from "../platform/page_document";
 import { applySystemBars } from "../platform/system_bars";
-import { speechProvider, twistersProvider } from "../repository/repository_providers";
+import { modelReadingProvider, speechProvider, twistersProvider } from "../repository/repository_providers";
 import { useDialogs } from "../toolkit/navigation/dialogs";
 import { PageView } from "../toolkit/page_view/page_view";
 import type { ScrollNotification } from "../toolkit/page_view/scroll_notification";
@@ -35,6 +35,7 @@ export function HomePage() {
   const language = useSelect(twistersProvider, (twisters) => twisters.selectedLanguage);
   const repository = useRead(twistersProvider);
   const speech = useRead(speechProvider);
+  const reading = useRead(modelReadingProvider);
   const dialogs = useDialogs();
   const isLight = useTheme().brightness === "light";
   const [announcer] = useState(() => new Announcer());
@@ -45,6 +46,16 @@ export function HomePage() {
   useEffect(() => {
     setPageLanguage(language.code);
   }, [language]);
+
+  // A card read out in one language does not go on once the practice is in another.
+  useSelectEffect(
+    twistersProvider,
+    (twisters) => twisters.selectedLanguage,
+    (_, previous) => {
+      if (previous !== undefined) reading.stop();
+    },
+    { deps: [reading] },
+  );
 
   // Each newly published state with a transcript opens the result dialog with that very transcript.
   useEffect(
@@ -69,9 +80,12 @@ export function HomePage() {
     (notification: ScrollNotification) => {
       clearTimeout(snap.timer);
       snap.timer = undefined;
-      // A moving deck ends the recording. The end of a movement is not a movement: it comes up to
-      // 120 ms after the last frame, and a recording started in between would die as it begins.
-      if (notification.kind !== "end" && speech.state) void speech.stop();
+      // A moving deck ends the recording and the reading out. The end of a movement is not a movement: it
+      // comes up to 120 ms after the last frame, and a recording started in between would die as it begins.
+      if (notification.kind !== "end") {
+        if (speech.state) void speech.stop();
+        reading.stop();
+      }
       repository.updateState(notification.page);
       if (notification.kind === "end") {
         snap.timer = setTimeout(() => {
@@ -81,11 +95,11 @@ export function HomePage() {
         }, snapDelayMs);
       }
     },
-    [repository, speech, snap],
+    [repository, speech, reading, snap],
   );
 
   const goTo = useCallback((card: number) => void repository.goTo(card), [repository]);
-  const renderCard = useCallback((card: number) => <Cards index={card} />, []);
+  const renderCard = useCallback((card: number) => <Cards index={card} listenNames={controlLabels} />, []);
   const renderFarCard = useCallback((card: number) => <Cards index={card} withFace={false} />, []);
   const bindCapture = useCallback(
     (element: HTMLDivElement | null) => repository.captureController.bind(element),

@@ -1,7 +1,8 @@
 import { useEffect, useState } from "react";
 import { BrowserLocaleSource } from "../platform/locale";
 import { applySystemBars } from "../platform/system_bars";
-import { speechProvider, twistersProvider } from "../repository/repository_providers";
+import { ModelReadingRepository } from "../repository/model_reading_repository";
+import { modelReadingProvider, speechProvider, twistersProvider } from "../repository/repository_providers";
 import { SpeechRepository } from "../repository/speech_repository";
 import { TwistersRepository } from "../repository/twisters_repository";
 import {
@@ -22,22 +23,25 @@ const handOverFadeMs = 300;
 const splashFile = AnimationFileHandle.asset("assets/splash_screen/splash.flr");
 
 /**
- * The first screen: it owns the two state holders, plays the splash while
+ * The first screen: it owns the state holders, plays the splash while
  * they start, and then hands over to the home page, which sees the holders
  * through the provider scope. It cannot be returned to.
  */
 export function Splash({
   twisters: givenTwisters,
   speech: givenSpeech,
+  reading: givenReading,
 }: {
   twisters?: TwistersRepository;
   speech?: SpeechRepository;
+  reading?: ModelReadingRepository;
 } = {}) {
   const displayPreferences = useDisplayPreferencesSource();
   const { reducedMotion } = useDisplayPreferences();
   const [holders] = useState(() => ({
     twisters: givenTwisters ?? new TwistersRepository({ displayPreferences }),
     speech: givenSpeech ?? new SpeechRepository(),
+    reading: givenReading ?? new ModelReadingRepository(),
   }));
   const navigator = useNavigator();
 
@@ -57,6 +61,7 @@ export function Splash({
     // In the background: the first recording in this language may then be recognised on the device.
     if (!holders.speech.isNotAvailable)
       void holders.speech.onDevice.ask(holders.twisters.selectedLanguage.code);
+    holders.reading.init();
   };
 
   const handOver = () => {
@@ -65,6 +70,7 @@ export function Splash({
         overrides={[
           twistersProvider.overrideWith(holders.twisters),
           speechProvider.overrideWith(holders.speech),
+          modelReadingProvider.overrideWith(holders.reading),
         ]}
       >
         <HomePage />

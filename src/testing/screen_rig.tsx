@@ -1,6 +1,7 @@
 /**
  * The app's screens over fakes, for component tests: a started practice
  * holder (see `buildPracticeRig`), a speech holder over a fake recogniser,
+ * a model-reading holder over a fake synthesiser (no voices unless given),
  * the theme-mode scope over a memory store and a fake system setting, a
  * navigator with its dialog host, and a manual frame clock. Time moves only
  * through `pass`, which runs the fake timers and the frame clock together.
@@ -13,7 +14,10 @@ import { FakeColorScheme } from "../platform/color_scheme_fake";
 import { PreferencesStore } from "../platform/preferences_store";
 import { MemoryPreferencesBackend } from "../platform/preferences_store_fake";
 import { FakeSpeechRecognizer } from "../platform/speech_recognizer_fake";
-import { speechProvider, twistersProvider } from "../repository/repository_providers";
+import type { VoiceDescription } from "../platform/voice_synthesizer";
+import { FakeVoiceSynthesizer } from "../platform/voice_synthesizer_fake";
+import { ModelReadingRepository } from "../repository/model_reading_repository";
+import { modelReadingProvider, speechProvider, twistersProvider } from "../repository/repository_providers";
 import { SpeechRepository } from "../repository/speech_repository";
 import { HomePage } from "../screens/homepage";
 import { resultDialogModule } from "../screens/result_dialog";
@@ -60,6 +64,8 @@ export interface ScreenRigOptions {
   readonly speechAvailable?: boolean;
   /** Shows the home page as the first screen; otherwise a plain screen with the dialog host over it. */
   readonly home?: boolean;
+  /** The voices the speech synthesiser has at the start; none by default (see `synthesizer.setVoices`). */
+  readonly voices?: readonly VoiceDescription[];
 }
 
 /** The first screen: the home page or a plain one, handing out the navigator's dialogs as it renders. */
@@ -74,6 +80,7 @@ export async function mountScreen({
   system = "light",
   speechAvailable = true,
   home = true,
+  voices = [],
 }: ScreenRigOptions = {}) {
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(deckWidth);
   fakeAnimations();
@@ -83,6 +90,9 @@ export async function mountScreen({
   recognizer.available = speechAvailable;
   const speech = new SpeechRepository(recognizer);
   await speech.init();
+  const synthesizer = new FakeVoiceSynthesizer(voices);
+  const reading = new ModelReadingRepository(synthesizer, { pageHidden: () => () => {} });
+  reading.init();
   const colorScheme = new FakeColorScheme(system);
   const store = await PreferencesStore.open(new MemoryPreferencesBackend());
   const themeHolder = new ThemeModeHolder({ openPreferences: async () => store, colorScheme });
@@ -99,6 +109,7 @@ export async function mountScreen({
                 overrides={[
                   twistersProvider.overrideWith(rig.repository),
                   speechProvider.overrideWith(speech),
+                  modelReadingProvider.overrideWith(reading),
                 ]}
               >
                 <FirstScreen home={home} seen={seen} />
@@ -125,7 +136,18 @@ export async function mountScreen({
       await vi.advanceTimersByTimeAsync(0);
     });
   };
-  return { ...rig, recognizer, speech, colorScheme, themeHolder, clock, dialogs: seen.dialogs, pass };
+  return {
+    ...rig,
+    recognizer,
+    speech,
+    synthesizer,
+    reading,
+    colorScheme,
+    themeHolder,
+    clock,
+    dialogs: seen.dialogs,
+    pass,
+  };
 }
 
 export type ScreenRig = Awaited<ReturnType<typeof mountScreen>>;

@@ -11,6 +11,7 @@ import { useTheme } from "../toolkit/theme/theme_mode";
 import { CardShadows } from "./card_shadows";
 import { deckLabels } from "./deck_labels";
 import { OrientationSwitcher } from "./helpers/orientation";
+import { ListenButton, type ListenNames } from "./listen_button";
 import { Thermometer } from "./thermometer";
 
 /** The card texts' font, and the size a text starts from before it is fitted. */
@@ -62,9 +63,18 @@ const slot: CSSProperties = {
 /**
  * One card of the deck: the summary card (0) or twister `index`. Without its
  * face it is the card's frame alone, a light stand-in for a card the deck
- * only passes on its way.
+ * only passes on its way. With `listenNames` a twister card's face has the
+ * control that reads the card out, named in the practice language.
  */
-export function Cards({ index, withFace = true }: { index: number; withFace?: boolean }) {
+export function Cards({
+  index,
+  withFace = true,
+  listenNames,
+}: {
+  index: number;
+  withFace?: boolean;
+  listenNames?: ((language: Language) => ListenNames) | undefined;
+}) {
   // Re-rendered when the language or the done count changes, not when the card is raised or lowered.
   const { language, done } = useSelect(twistersProvider, (twisters) => ({
     language: twisters.selectedLanguage,
@@ -92,6 +102,14 @@ export function Cards({ index, withFace = true }: { index: number; withFace?: bo
         <article ref={article} style={frame} aria-label={cardName(language, index)}>
           {withFace && (
             <CardFace index={index} language={language} done={done} textColor={theme.textColors.button} />
+          )}
+          {withFace && index > 0 && listenNames && (
+            <ListenButton
+              index={index}
+              language={language}
+              names={listenNames(language)}
+              textColor={theme.textColors.button}
+            />
           )}
         </article>
       </div>
