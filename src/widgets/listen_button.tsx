@@ -1,11 +1,13 @@
 import { mdiVolumeHigh } from "@mdi/js";
-import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, type RefObject, useLayoutEffect, useRef } from "react";
 import type { Language } from "../models/languages_model";
 import { modelReadingProvider, speechProvider, twistersProvider } from "../repository/repository_providers";
+import { linear } from "../toolkit/animation/curves";
+import { OpacityFade } from "../toolkit/animation/opacity_fade";
 import { type Color, toCss, withOpacity } from "../toolkit/color";
 import { useDisplayPreferences } from "../toolkit/display/display_preferences_context";
 import { Ripple } from "../toolkit/ripple/ripple";
-import { useRead, useSelect } from "../toolkit/state/holder_scope";
+import { useRead, useSelect, useSelectEffect } from "../toolkit/state/holder_scope";
 
 /** The control's names, in the practice language. */
 export interface ListenNames {
@@ -20,7 +22,7 @@ const controlSide = 44;
 const glyphSide = 24;
 /** From the card's corner to the control's box. */
 const cornerInset = 6;
-/** The fade in as the card becomes the selected one, and out as it stops being it. */
+/** The fade in as the card becomes the selected one; it goes at once when the card stops being it. */
 const fadeMs = 200;
 /** One breath of the stop square while the card is read out. */
 const breathMs = 900;
@@ -58,7 +60,8 @@ export function ListenButton({
     voiced: holder.hasVoice(language.code),
     speaking: holder.state.speaking?.card === index && holder.state.speaking.code === language.code,
   }));
-  const selected = useSelect(twistersProvider, (twisters) => twisters.selectedCardIndex === index);
+  const control = useRef<HTMLButtonElement>(null);
+  useReach(index, control, voiced);
   const { reducedMotion, moreContrast } = useDisplayPreferences();
   if (!voiced) return null;
 
@@ -72,11 +75,10 @@ export function ListenButton({
       type="button"
       aria-label={speaking ? names.stopListening : names.listen}
       aria-pressed={speaking}
-      aria-hidden={selected ? undefined : true}
-      tabIndex={selected ? 0 : -1}
+      ref={control}
       data-control="listen"
       onClick={onClick}
-      style={{ ...controlStyle, opacity: selected ? 1 : 0, pointerEvents: selected ? "auto" : "none" }}
+      style={controlStyle}
     >
       <Ripple />
       <svg
@@ -98,6 +100,38 @@ export function ListenButton({
       </svg>
     </button>
   );
+}
+
+/**
+ * Puts the control of card `index` within reach while the card is the
+ * selected one, fading it in, and out of reach (unseen, untouchable, out of
+ * the tab order) at once when it stops being it. The page is written to
+ * directly: the deck changes its selected card at every card it passes, and
+ * neither a render nor a fade of each card passed should cost it a frame.
+ */
+function useReach(index: number, control: RefObject<HTMLButtonElement | null>, voiced: boolean): void {
+  const fade = useRef<{ element: HTMLElement; fade: OpacityFade } | undefined>(undefined);
+  useSelectEffect(
+    twistersProvider,
+    (twisters) => twisters.selectedCardIndex === index,
+    (selected, wasSelected) => {
+      const element = control.current;
+      if (!element) return;
+      // A control built again (the voice gone and back) gets a fade of its own.
+      if (fade.current?.element !== element) {
+        fade.current?.fade.dispose();
+        fade.current = { element, fade: new OpacityFade(element, { duration: fadeMs, curve: linear }) };
+      }
+      if (selected) element.removeAttribute("aria-hidden");
+      else element.setAttribute("aria-hidden", "true");
+      element.tabIndex = selected ? 0 : -1;
+      element.style.pointerEvents = selected ? "auto" : "none";
+      if (selected && wasSelected !== undefined) fade.current.fade.fadeTo(1);
+      else fade.current.fade.set(selected ? 1 : 0);
+    },
+    { deps: [index, voiced] },
+  );
+  useLayoutEffect(() => () => fade.current?.fade.dispose(), []);
 }
 
 /** The stop square beside the speaker; a slow breath of its opacity, over and over, when `breathing`. */
@@ -135,5 +169,7 @@ const controlStyle: CSSProperties = {
   cursor: "pointer",
   isolation: "isolate",
   WebkitTapHighlightColor: "transparent",
-  transition: `opacity ${fadeMs}ms linear`,
+  // Out of reach until the deck says the card is the selected one.
+  opacity: 0,
+  pointerEvents: "none",
 };
