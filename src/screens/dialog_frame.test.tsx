@@ -1,19 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { restoreAnimations } from "../testing/fake_animations";
-import { dialogNames, mountScreen, preloadScreens, type ScreenRig } from "../testing/screen_rig";
+import { fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { dialogNames, mountScreen, type ScreenRig, setUpScreenRig } from "../testing/screen_rig";
 import { stateKey } from "../toolkit/navigation/history_stack";
 import { showResultDialog } from "./result_dialog";
 import { showSettingsDialog } from "./settings_dialog";
 
-beforeAll(preloadScreens);
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  cleanup();
-  restoreAnimations();
-  vi.useRealTimers();
-});
+setUpScreenRig();
 
 /** How many layers the app has put on the browser's history, which the back action takes off. */
 function historyDepth(): number {

@@ -1,18 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { Language } from "../models/languages_model";
-import { restoreAnimations } from "../testing/fake_animations";
-import { button, dialogNames, mountScreen, preloadScreens, type ScreenRig } from "../testing/screen_rig";
+import { button, dialogNames, mountScreen, type ScreenRig, setUpScreenRig } from "../testing/screen_rig";
 
-beforeAll(preloadScreens);
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  cleanup();
-  restoreAnimations();
-  vi.useRealTimers();
-  document.head.innerHTML = "";
-});
+setUpScreenRig();
 
 /**
  * The bottom bar's controls a user can reach now, by name, with their pressed

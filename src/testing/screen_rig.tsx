@@ -5,11 +5,11 @@
  * the theme-mode scope over a memory store and a fake system setting, a
  * navigator with its dialog host, and a manual frame clock. Time moves only
  * through `pass`, which runs the fake timers and the frame clock together.
- * Call `vi.useFakeTimers()` before mounting.
+ * A test file calls `setUpScreenRig()` once, at its top, before mounting.
  */
-import { act, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { FakeColorScheme } from "../platform/color_scheme_fake";
 import { PreferencesStore } from "../platform/preferences_store";
 import { MemoryPreferencesBackend } from "../platform/preferences_store_fake";
@@ -30,7 +30,7 @@ import { HolderScope } from "../toolkit/state/holder_scope";
 import { ThemeModeHolder, ThemeModeScope } from "../toolkit/theme/theme_mode";
 import { animationCache } from "../toolkit/vector_animation/animation_cache";
 import { AppTheme } from "../widgets/helpers/themes";
-import { fakeAnimations } from "./fake_animations";
+import { fakeAnimations, restoreAnimations } from "./fake_animations";
 import { buildPracticeRig } from "./practice_harness";
 import { preloadShippedAnimation } from "./shipped_animations";
 
@@ -45,6 +45,21 @@ const frameMs = 16;
  * the test file, as in the app. Once per test file, in `beforeAll`,
  * before the timers are faked.
  */
+/**
+ * Sets up a test file of screens over the rig: the animations and the deferred
+ * dialogs loaded once, fake timers in each test, and the page emptied after it.
+ */
+export function setUpScreenRig(): void {
+  beforeAll(preloadScreens);
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    restoreAnimations();
+    vi.useRealTimers();
+    document.head.innerHTML = "";
+  });
+}
+
 export async function preloadScreens(): Promise<void> {
   animationCache.keepLoadedFiles();
   for (const name of ["favorite", "theme", "incorrect", "thermometer"]) {

@@ -1,18 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { Language } from "../models/languages_model";
-import { restoreAnimations } from "../testing/fake_animations";
-import { button, mountScreen, preloadScreens, type ScreenRig } from "../testing/screen_rig";
+import { button, mountScreen, type ScreenRig, setUpScreenRig } from "../testing/screen_rig";
 
-beforeAll(preloadScreens);
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  cleanup();
-  restoreAnimations();
-  vi.useRealTimers();
-  document.head.innerHTML = "";
-});
+setUpScreenRig();
 
 const englishVoice = { lang: "en-US", localService: true };
 const allVoices = [
