@@ -18,6 +18,7 @@ import { SetOnce } from "../toolkit/set_once";
 import { StateHolder } from "../toolkit/state/state_holder";
 import { AnimationControls } from "../toolkit/vector_animation/animation_runner";
 import { readsAsCard } from "../utils/reading_match";
+import { HeldFavorites, withMarks } from "./held_favorites";
 
 /** After start-up the deck moves on to the first twister by itself, unless the user has left card 0. */
 const autoAdvanceDelayMs = 6000;
@@ -76,13 +77,8 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
   private readonly _openPreferences: () => Promise<PreferencesStore>;
   private readonly _shareSheet: ShareSheet;
   private readonly _displayPreferences: DisplayPreferencesSource;
-  /**
-   * Per language code and card, the favourite mark still on screen for a
-   * card whose star was tapped and whose new mark is not shown yet. The new
-   * mark is stored at once; whatever is published meanwhile shows the old
-   * one on that card.
-   */
-  private readonly _heldFavorites = new Map<string, Map<number, boolean>>();
+  /** The favourite marks still on screen for stars tapped in the last second. */
+  private readonly _heldFavorites = new HeldFavorites();
 
   constructor({
     localeSource = new BrowserLocaleSource(),
@@ -218,7 +214,7 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
    */
   changeLanguage(language: Language | undefined): void {
     if (!language || language === this.selectedLanguage) return;
-    this._heldFavorites.delete(language.code);
+    this._heldFavorites.releaseAll(language.code);
     const progress = this._dataStorage.loadStoredProgress(language);
     this._setState({ newLanguage: language, updatedProgress: progress });
   }
@@ -280,9 +276,7 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
     const wasFavorite = this.isFavorite;
     const done = this.isDone;
 
-    const held = this._heldFavorites.get(code) ?? new Map<number, boolean>();
-    held.set(index, wasFavorite);
-    this._heldFavorites.set(code, held);
+    this._heldFavorites.hold(code, index, wasFavorite);
     this._storeCard(index, (stored) => withMarks(done || isDoneState(stored), !wasFavorite));
 
     setTimeout(() => this._publishFavorite(code, index), favoritePublicationDelayMs);
@@ -296,9 +290,7 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
    * shows when that language comes back.
    */
   private _publishFavorite(code: string, index: number): void {
-    const held = this._heldFavorites.get(code);
-    held?.delete(index);
-    if (held?.size === 0) this._heldFavorites.delete(code);
+    this._heldFavorites.release(code, index);
     if (this.selectedLanguage.code !== code) return;
     this._setState({ updatedProgress: this._shownProgress() });
   }
@@ -318,11 +310,7 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
   /** The stored progress of the selected language, with the favourite marks still held on screen. */
   private _shownProgress(): ProgressState[] {
     const language = this.selectedLanguage;
-    let progress = this._dataStorage.loadStoredProgress(language);
-    for (const [index, favorite] of this._heldFavorites.get(language.code) ?? []) {
-      progress = withFavorite(progress, index, favorite);
-    }
-    return progress;
+    return this._heldFavorites.shownOver(language.code, this._dataStorage.loadStoredProgress(language));
   }
 
   /**
@@ -344,19 +332,4 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
     await this.captureController.captureAndSave(path);
     await this._shareSheet.shareFiles([path], { text: "Progress", mimeTypes: [mimeTypeOf(path)] });
   }
-}
-
-/** The state of a card with these marks. */
-function withMarks(done: boolean, favorite: boolean): ProgressState {
-  if (done) return favorite ? ProgressState.completedFavorite : ProgressState.completed;
-  return favorite ? ProgressState.uncompletedFavorite : ProgressState.uncompleted;
-}
-
-/** `progress` with card `index` marked favourite or not, its done mark kept. */
-function withFavorite(progress: readonly ProgressState[], index: number, favorite: boolean): ProgressState[] {
-  const copy = [...progress];
-  const present = copy[index];
-  if (present === undefined) return copy;
-  copy[index] = withMarks(isDoneState(present), favorite);
-  return copy;
 }
