@@ -142,6 +142,8 @@ export function HomePage() {
                 count={count}
                 renderPage={renderCard}
                 renderFarPage={renderFarCard}
+                drawAllWhenIdle
+                redrawKey={`${language.code} ${isLight}`}
                 onScroll={onScroll}
                 scrollBehavior={NoGlowBehavior}
                 label={labels.cards}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DrawnPages, wantedPages } from "./drawn_pages";
+import { DrawnPages, laterPages, wantedPages } from "./drawn_pages";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -15,6 +15,17 @@ describe("wantedPages", () => {
     ["on the way past the end", { centre: 11, target: 14 }, [12, 11, 10, 9]],
   ])("%s: %j wants %j", (_, reach, expected) => {
     expect(wantedPages(reach, 13)).toEqual(expected);
+  });
+});
+
+describe("laterPages", () => {
+  it.each([
+    [[6, 5, 7, 4, 8], 13, [3, 9, 2, 10, 1, 11, 0, 12]],
+    [[0, 1, 2], 5, [3, 4]],
+    [[10, 9, 11, 1, 0, 2, 3], 13, [8, 12, 7, 6, 5, 4]],
+    [[0, 1, 2], 3, []],
+  ])("after %j of %i pages: %j", (wanted, count, expected) => {
+    expect(laterPages(wanted, count)).toEqual(expected);
   });
 });
 
@@ -67,5 +78,36 @@ describe("DrawnPages", () => {
     pages.dispose();
     vi.runAllTimers();
     expect(onChange).toHaveBeenCalledTimes(3);
+  });
+
+  it("with an idle scheduler draws the later pages one per idle moment after the wanted ones, and takes none away", () => {
+    vi.useFakeTimers();
+    // The idle moments asked for and not cancelled, in order.
+    const idle: (() => void)[] = [];
+    const cancelled = vi.fn();
+    const scheduler = (run: () => void) => {
+      idle.push(run);
+      return () => {
+        cancelled();
+        idle.splice(idle.indexOf(run), 1);
+      };
+    };
+    const pages = new DrawnPages([0, 1, 2], () => {}, scheduler);
+    const drawn = () => [...pages.drawn].sort((a, b) => a - b).join(" ");
+    pages.want([0, 1, 2], [3, 4, 5]);
+    // Nothing waits on a task: the later pages wait for the browser to be idle, one at a time.
+    vi.runAllTimers();
+    expect([drawn(), idle.length]).toEqual(["0 1 2", 1]);
+    idle.shift()?.();
+    expect([drawn(), idle.length]).toEqual(["0 1 2 3", 1]);
+
+    // A movement sets off: its pages are drawn in the next tasks, before any idle moment,
+    // and the pages it leaves stay drawn.
+    pages.want([9, 8, 10], [4, 5]);
+    expect(cancelled).toHaveBeenCalledOnce();
+    vi.runAllTimers();
+    expect(drawn()).toBe("0 1 2 3 8 9 10");
+    for (let moment = 0; moment < 5 && idle.length > 0; moment++) idle.shift()?.();
+    expect([drawn(), idle.length]).toEqual(["0 1 2 3 4 5 8 9 10", 0]);
   });
 });

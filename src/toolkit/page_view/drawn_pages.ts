@@ -29,22 +29,44 @@ export function wantedPages({ centre, target }: Reach, count: number): number[] 
   return wanted;
 }
 
+/** Runs a callback at the browser's next idle moment; returns the function that cancels it. */
+export type IdleScheduler = (callback: () => void) => () => void;
+
+/**
+ * The pages other than `wanted` among `count`, nearest the most needed one
+ * first (the earlier page of two as near): those drawn in idle moments when
+ * every page is to be drawn in the end.
+ */
+export function laterPages(wanted: readonly number[], count: number): number[] {
+  const first = wanted[0] ?? 0;
+  return Array.from({ length: Math.max(0, count) }, (_, page) => page)
+    .filter((page) => !wanted.includes(page))
+    .sort((a, b) => Math.abs(a - first) - Math.abs(b - first) || a - b);
+}
+
 /**
  * Which pages are drawn, brought to those wanted one page per task: building
  * a page (a card with its text fitted) is a long task on a phone, and several
  * in one would hold up the frames around it. The most needed page comes
  * first; pages no longer wanted go once every wanted one is drawn, one per
  * task too, the farthest first.
+ *
+ * Given an idle scheduler, it draws every page in the end instead and never
+ * takes one away: once the wanted pages are drawn, the `later` ones follow,
+ * one per idle moment, so that a movement later finds its pages built and
+ * builds none in the middle of its frames.
  */
 export class DrawnPages {
   private _drawn: ReadonlySet<number>;
   private _wanted: readonly number[];
-  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _later: readonly number[] = [];
+  private _cancel: (() => void) | undefined;
 
   /** Starts with `wanted` drawn, all at once; `onChange` is called after each change after that. */
   constructor(
     wanted: readonly number[],
     private readonly _onChange: () => void,
+    private readonly _idle?: IdleScheduler,
   ) {
     this._wanted = wanted;
     this._drawn = new Set(wanted);
@@ -54,26 +76,52 @@ export class DrawnPages {
     return this._drawn;
   }
 
-  /** Makes `wanted`, most needed first, the pages to draw from the next task on. */
-  want(wanted: readonly number[]): void {
+  /**
+   * Makes `wanted`, most needed first, the pages to draw from the next task
+   * on, and `later` those to draw after them in idle moments (with an idle
+   * scheduler only).
+   */
+  want(wanted: readonly number[], later: readonly number[] = []): void {
     this._wanted = wanted;
+    this._later = later;
+    // A page wanted now does not wait for an idle moment.
+    if (this._cancel && this._nextChange()?.when === "task") this._stop();
     this._schedule();
+  }
+
+  /**
+   * Takes away at once, with no call of `onChange`, every drawn page but
+   * those of `wanted`: for a change that every page would have to show anew,
+   * made while the view renders. The next `want` draws them again.
+   */
+  keepOnly(wanted: readonly number[]): void {
+    this._drawn = new Set([...this._drawn].filter((page) => wanted.includes(page)));
   }
 
   /** Stops changing the pages. */
   dispose(): void {
-    clearTimeout(this._timer);
-    this._timer = undefined;
+    this._stop();
+  }
+
+  private _stop(): void {
+    this._cancel?.();
+    this._cancel = undefined;
   }
 
   private _schedule(): void {
-    if (this._timer === undefined && this._nextChange() !== undefined) {
-      this._timer = setTimeout(() => this._step(), 0);
+    if (this._cancel !== undefined) return;
+    const next = this._nextChange();
+    if (next === undefined) return;
+    if (next.when === "idle" && this._idle) {
+      this._cancel = this._idle(() => this._step());
+      return;
     }
+    const timer = setTimeout(() => this._step(), 0);
+    this._cancel = () => clearTimeout(timer);
   }
 
   private _step(): void {
-    this._timer = undefined;
+    this._cancel = undefined;
     const change = this._nextChange();
     if (change === undefined) return;
     const drawn = new Set(this._drawn);
@@ -84,9 +132,13 @@ export class DrawnPages {
     this._schedule();
   }
 
-  private _nextChange(): { page: number; draw: boolean } | undefined {
+  private _nextChange(): { page: number; draw: boolean; when: "task" | "idle" } | undefined {
     const missing = this._wanted.find((page) => !this._drawn.has(page));
-    if (missing !== undefined) return { page: missing, draw: true };
+    if (missing !== undefined) return { page: missing, draw: true, when: "task" };
+    if (this._idle) {
+      const later = this._later.find((page) => !this._drawn.has(page));
+      return later === undefined ? undefined : { page: later, draw: true, when: "idle" };
+    }
     // Of the pages no longer wanted, the farthest from the most needed goes first.
     const first = this._wanted[0] ?? 0;
     let farthest: number | undefined;
@@ -94,6 +146,6 @@ export class DrawnPages {
       if (this._wanted.includes(page)) continue;
       if (farthest === undefined || Math.abs(page - first) > Math.abs(farthest - first)) farthest = page;
     }
-    return farthest === undefined ? undefined : { page: farthest, draw: false };
+    return farthest === undefined ? undefined : { page: farthest, draw: false, when: "task" };
   }
 }

@@ -27,9 +27,11 @@ afterEach(() => {
 function show({
   initialPage = 0,
   scrollBehavior,
+  drawAllWhenIdle = false,
 }: {
   initialPage?: number;
   scrollBehavior?: ScrollBehaviorStyle;
+  drawAllWhenIdle?: boolean;
 } = {}) {
   const clock = new ManualFrameClock();
   const controller = new PageController({ initialPage, viewportFraction: 0.84 });
@@ -40,6 +42,7 @@ function show({
     count,
     renderPage,
     label: "Cards",
+    drawAllWhenIdle,
     onScroll: (notification) => notifications.push(notification),
     ...(scrollBehavior ? { scrollBehavior } : {}),
   };
@@ -156,6 +159,45 @@ describe("PageView pages", () => {
     act(() => vi.runAllTimers());
     expect(cards()).toEqual([8, 9, 10, 11, 12]);
     expect(screen.getByText("Frame 1")).toBeTruthy();
+  });
+
+  it("asked to draw every page, draws those out of reach one per idle moment and keeps them; a new redraw key takes them back at once", () => {
+    vi.useFakeTimers();
+    // Without idle callbacks in the test page, an idle moment comes after 2 s at the latest.
+    const idleMs = 2000;
+    const renderFarPage = (index: number): ReactNode => <i>{`Frame ${index}`}</i>;
+    const { drawn, update, renderPage, controller, clock, region } = show({
+      initialPage: 6,
+      drawAllWhenIdle: true,
+    });
+    const cards = () => drawn().filter((page) => screen.queryByText(`Card ${page}`));
+    update({ renderFarPage, redrawKey: "en" });
+    expect(cards()).toEqual([4, 5, 6, 7, 8]);
+    act(() => vi.advanceTimersByTime(idleMs));
+    expect(cards()).toEqual([3, 4, 5, 6, 7, 8]);
+    act(() => vi.advanceTimersByTime(idleMs));
+    expect(cards()).toEqual([3, 4, 5, 6, 7, 8, 9]);
+    act(() => vi.advanceTimersByTime(6 * idleMs));
+    expect(cards()).toHaveLength(count);
+
+    // A movement builds no page, and takes none away when it ends.
+    renderPage.mockClear();
+    act(() => void controller.animateToPage(1, { duration: 600, curve: linear }));
+    act(() => {
+      clock.advance(600);
+      region.dispatchEvent(new Event("scroll"));
+    });
+    act(() => vi.advanceTimersByTime(scrollEndFallbackMs));
+    act(() => vi.runAllTimers());
+    expect(renderPage).not.toHaveBeenCalled();
+    expect(cards()).toHaveLength(count);
+
+    // What every page shows changes: only the pages in reach show it at once.
+    update({ renderFarPage, redrawKey: "cs" });
+    expect(cards()).toEqual([0, 1, 2, 3]);
+    expect(screen.getByText("Frame 12")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(11 * idleMs));
+    expect(cards()).toHaveLength(count);
   });
 
   it("detaches on unmount and keeps the page for the next view", () => {

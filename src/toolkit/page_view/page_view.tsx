@@ -8,8 +8,9 @@ import {
   useRef,
   useState,
 } from "react";
+import { whenIdle } from "../../platform/idle_time";
 import { useFrameClock } from "../animation/frame_clock_context";
-import { DrawnPages, type Reach, wantedPages } from "./drawn_pages";
+import { DrawnPages, laterPages, type Reach, wantedPages } from "./drawn_pages";
 import type { PageController } from "./page_controller";
 import { PagesWatcher } from "./pages_watcher";
 import { defaultScrollBehavior, type ScrollBehaviorStyle } from "./scroll_behavior";
@@ -31,6 +32,18 @@ export interface PageViewProps {
    * (a light stand-in, such as a card without its face); nothing unless given.
    */
   renderFarPage?: ((index: number) => ReactNode) | undefined;
+  /**
+   * Draws every page in the end, those out of reach one per idle moment, and
+   * keeps them drawn: for a few pages, so that no movement builds a page.
+   * Read when the view is first built.
+   */
+  drawAllWhenIdle?: boolean;
+  /**
+   * Something every page shows (a language, a theme): when it changes, the
+   * pages out of reach go back to their far form in the same render and are
+   * drawn again later, so that the change costs only the pages in reach.
+   */
+  redrawKey?: unknown;
   /** Called for every scroll notification; the view does not re-render for it. */
   onScroll?: (notification: ScrollNotification) => void;
   scrollBehavior?: ScrollBehaviorStyle;
@@ -73,6 +86,8 @@ export function PageView({
   count,
   renderPage,
   renderFarPage,
+  drawAllWhenIdle = false,
+  redrawKey,
   onScroll,
   scrollBehavior = defaultScrollBehavior,
   label,
@@ -84,14 +99,25 @@ export function PageView({
   const [, redraw] = useReducer((version: number) => version + 1, 0);
   // Made once: the controller's page is read from the page's geometry, which a read in a
   // later render would make the browser lay out in the middle of the render.
-  const [{ reach, pages }] = useState(() => {
+  const [{ reach, pages, want }] = useState(() => {
     const reach = { current: { centre: Math.round(controller.page ?? controller.startPage) } as Reach };
-    return { reach, pages: new DrawnPages(wantedPages(reach.current, count), redraw) };
+    const idle = drawAllWhenIdle ? (run: () => void) => whenIdle(run) : undefined;
+    const pages = new DrawnPages(wantedPages(reach.current, count), redraw, idle);
+    const want = (next: Reach, pageCount: number) => {
+      const wanted = wantedPages(next, pageCount);
+      pages.want(wanted, laterPages(wanted, pageCount));
+    };
+    return { reach, pages, want };
   });
   const latest = useRef({ count, onScroll });
+  const shownKey = useRef(redrawKey);
+  if (shownKey.current !== redrawKey) {
+    shownKey.current = redrawKey;
+    pages.keepOnly(wantedPages(reach.current, count));
+  }
   useLayoutEffect(() => {
     latest.current = { count, onScroll };
-    pages.want(wantedPages(reach.current, count));
+    want(reach.current, count);
   });
   useLayoutEffect(() => () => pages.dispose(), [pages]);
 
@@ -100,7 +126,7 @@ export function PageView({
     if (!element) return;
     const reachTo = (next: Reach) => {
       reach.current = next;
-      pages.want(wantedPages(next, latest.current.count));
+      want(next, latest.current.count);
     };
     const watcher = new PagesWatcher(element, controller, clock, {
       count: () => latest.current.count,
@@ -112,7 +138,7 @@ export function PageView({
       onMovementTarget: (target) => reachTo({ ...reach.current, target }),
     });
     return watcher.start();
-  }, [controller, clock, reach, pages]);
+  }, [controller, clock, reach, want]);
 
   const fraction = controller.viewportFraction;
   const trackStyle = useMemo<CSSProperties>(
