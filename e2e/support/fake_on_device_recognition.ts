@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { callController } from "./page_controller";
 
 /** The browser's answer for one language on the device. */
 export type OnDeviceAnswer = "available" | "downloadable" | "downloading" | "unavailable";
@@ -60,19 +61,16 @@ export class FakeOnDevice {
     return this._invoke("finishInstall", installed);
   }
 
-  private async _invoke<K extends keyof FakeOnDeviceController>(
+  private _invoke<K extends keyof FakeOnDeviceController & string>(
     method: K,
     ...args: Parameters<FakeOnDeviceController[K]>
   ): Promise<ReturnType<FakeOnDeviceController[K]>> {
-    const result: unknown = await this.page.evaluate(
-      ([key, name, values]) => {
-        const controller = (window as unknown as Record<string, FakeOnDeviceController | undefined>)[key];
-        if (!controller) throw new Error("The fake recognition on the device is not installed in this page.");
-        return (controller[name] as (...values: unknown[]) => unknown)(...values);
-      },
-      [controllerKey, method, args as unknown[]] as const,
+    return callController<FakeOnDeviceController, K>(
+      this.page,
+      { key: controllerKey, fake: "The fake recognition on the device" },
+      method,
+      args,
     );
-    return result as ReturnType<FakeOnDeviceController[K]>;
   }
 }
 

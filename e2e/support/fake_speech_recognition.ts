@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { FakeOnDevice, type FakeOnDeviceOptions, installFakeOnDevice } from "./fake_on_device_recognition";
+import { callController } from "./page_controller";
 
 /** Whether the user lets the page use the microphone. */
 export type Microphone = "granted" | "denied";
@@ -148,19 +149,16 @@ export class FakeSpeech {
     return this._invoke("calls");
   }
 
-  private async _invoke<K extends keyof FakeSpeechController>(
+  private _invoke<K extends keyof FakeSpeechController & string>(
     method: K,
     ...args: Parameters<FakeSpeechController[K]>
   ): Promise<ReturnType<FakeSpeechController[K]>> {
-    const result: unknown = await this.page.evaluate(
-      ([key, name, values]) => {
-        const controller = (window as unknown as Record<string, FakeSpeechController | undefined>)[key];
-        if (!controller) throw new Error("The fake speech recognition is not installed in this page.");
-        return (controller[name] as (...values: unknown[]) => unknown)(...values);
-      },
-      [controllerKey, method, args as unknown[]] as const,
+    return callController<FakeSpeechController, K>(
+      this.page,
+      { key: controllerKey, fake: "The fake speech recognition" },
+      method,
+      args,
     );
-    return result as ReturnType<FakeSpeechController[K]>;
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { callController } from "./page_controller";
 
 /** A voice the fake synthesiser offers. */
 export interface FakeVoice {
@@ -75,19 +76,16 @@ export class FakeSynthesis {
     return this._invoke("setVoices", voices);
   }
 
-  private async _invoke<K extends keyof FakeSynthesisController>(
+  private _invoke<K extends keyof FakeSynthesisController & string>(
     method: K,
     ...args: Parameters<FakeSynthesisController[K]>
   ): Promise<ReturnType<FakeSynthesisController[K]>> {
-    const result: unknown = await this.page.evaluate(
-      ([key, name, values]) => {
-        const controller = (window as unknown as Record<string, FakeSynthesisController | undefined>)[key];
-        if (!controller) throw new Error("The fake speech synthesis is not installed in this page.");
-        return (controller[name] as (...values: unknown[]) => unknown)(...values);
-      },
-      [controllerKey, method, args as unknown[]] as const,
+    return callController<FakeSynthesisController, K>(
+      this.page,
+      { key: controllerKey, fake: "The fake speech synthesis" },
+      method,
+      args,
     );
-    return result as ReturnType<FakeSynthesisController[K]>;
   }
 }
 
