@@ -48,7 +48,11 @@ test.describe("dragging and flinging the deck", () => {
     // The deck stopped where the finger left it (give or take the few pixels a busy browser may
     // still scroll after the last touch point), and only then went on to the whole card.
     expect(drag.to).toBeCloseTo(held, 1);
-    expect(snap.from).toBeCloseTo(drag.to, 2);
+    // The snap's first scroll comes after its first frame, a few pixels on (more on a busy
+    // machine, whose first frame comes late), and it never went back behind where the drag ended.
+    expect(snap.from - drag.to).toBeGreaterThanOrEqual(0);
+    expect(snap.from - drag.to).toBeLessThan(0.05);
+    expect(snap.lowest).toBeGreaterThanOrEqual(drag.to - 0.005);
     expect(snap.to).toBeCloseTo(3, 2);
     expect(snap.startedAt - drag.endedAt).toBeGreaterThanOrEqual(50);
     // It animated there rather than jumping.
