@@ -190,11 +190,8 @@ const CardFace = memo(function CardFace({
             />
           ) : (
             <AutoFitText
+              {...cardTextFit}
               text={language.twisters[index] ?? ""}
-              fontFamily={cardFont}
-              minFontSize={minCardTextSize}
-              startFontSize={Math.max(defaultTextSize, minCardTextSize)}
-              maxLines={maxCardTextLines}
               color={textColor}
               sizeGroup="twister text"
               style={{ justifyContent: "center" }}
@@ -205,6 +202,14 @@ const CardFace = memo(function CardFace({
     </OrientationSwitcher>
   );
 });
+
+/** How a card's text is fitted: the twister's and the summary caption alike. */
+const cardTextFit = {
+  fontFamily: cardFont,
+  minFontSize: minCardTextSize,
+  startFontSize: Math.max(defaultTextSize, minCardTextSize),
+  maxLines: maxCardTextLines,
+} as const;
 
 const pictureBox: CSSProperties = {
   width: "85cqmin",
@@ -238,11 +243,8 @@ function SummaryText({
   return (
     <div style={summaryBlock}>
       <AutoFitText
+        {...cardTextFit}
         text={caption}
-        fontFamily={cardFont}
-        minFontSize={minCardTextSize}
-        startFontSize={Math.max(defaultTextSize, minCardTextSize)}
-        maxLines={maxCardTextLines}
         color={textColor}
         sizeGroup="summary caption"
         heightBound={false}
