@@ -197,13 +197,17 @@ test("after one visit the app starts with no network, with its fonts and artwork
   expect(await page.title()).not.toBe("ran");
 });
 
+/** Serves the build in the folder "twisters" of a site, on the preview server's port, which the tests before have done with. */
+async function serveInFolder(): Promise<SubPathHost> {
+  await server?.stop();
+  return SubPathHost.start(buildDir, { port, folder: "twisters" });
+}
+
 test("served in a folder of a site, the app starts at any path in its folder, online and offline, and leaves the rest of the site alone", async ({
   page,
   context,
 }) => {
-  // On the same port as the preview server, which the tests before have done with.
-  await server?.stop();
-  const host = await SubPathHost.start(buildDir, { port, folder: "twisters" });
+  const host = await serveInFolder();
   try {
     const trouble = await watchTrouble(page);
     await page.emulateMedia({ colorScheme: "dark" });
@@ -290,8 +294,7 @@ test("a new version waits while a page of the app is open, and takes over at the
   page,
   context,
 }) => {
-  await server?.stop();
-  const host = await SubPathHost.start(buildDir, { port, folder: "twisters" });
+  const host = await serveInFolder();
   try {
     await App.open(page, { at: "/twisters/" });
     await expect
