@@ -1,8 +1,9 @@
 import type { FrameClock } from "../animation/frame_clock";
 import { EdgeGuard } from "./edge_guard";
 import type { PageController, PageViewport } from "./page_controller";
+import { listen } from "./passive_listener";
 import { QuietTimer } from "./quiet_timer";
-import type { ScrollDirection, ScrollNotification } from "./scroll_notification";
+import type { PagesWatcherHooks, ScrollDirection, ScrollNotification } from "./scroll_notification";
 import { TouchTargets } from "./touch_targets";
 import { TrackedTouch } from "./tracked_touch";
 
@@ -11,30 +12,6 @@ export const scrollEndFallbackMs = 120;
 
 /** Scroll positions this close count as the same, for browsers that round them to device pixels. */
 const samePositionPx = 1;
-
-/** Listens passively to `type` on `element`; returns the function that stops it. */
-function listen<K extends keyof HTMLElementEventMap>(
-  element: HTMLElement,
-  type: K,
-  listener: (event: HTMLElementEventMap[K]) => void,
-): () => void {
-  element.addEventListener(type, listener, { passive: true });
-  return () => element.removeEventListener(type, listener);
-}
-
-/** What the watcher tells the view and asks of it. */
-export interface PagesWatcherHooks {
-  /** How many pages there are now. */
-  count(): number;
-  notify(notification: ScrollNotification): void;
-  /**
-   * The page nearest the centre changed. Told at rest: when the view starts,
-   * when a movement that changed it ends, and after a resize.
-   */
-  onCentreChange(centre: number): void;
-  /** A movement of the controller towards `page` begins (rounded to a page of the view). */
-  onMovementTarget?(page: number): void;
-}
 
 /**
  * The view's side of the controller and of the scroll container: it is the

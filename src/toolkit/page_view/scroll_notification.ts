@@ -28,3 +28,17 @@ export interface ScrollNotification {
   /** Whether a finger is on the view. */
   readonly dragging: boolean;
 }
+
+/** What the page watcher tells its view and asks of it. */
+export interface PagesWatcherHooks {
+  /** How many pages there are now. */
+  count(): number;
+  notify(notification: ScrollNotification): void;
+  /**
+   * The page nearest the centre changed. Told at rest: when the view starts,
+   * when a movement that changed it ends, and after a resize.
+   */
+  onCentreChange(centre: number): void;
+  /** A movement of the controller towards `page` begins (rounded to a page of the view). */
+  onMovementTarget?(page: number): void;
+}
