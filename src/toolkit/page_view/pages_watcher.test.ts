@@ -69,6 +69,32 @@ describe("PagesWatcher as the controller's viewport", () => {
     expect(notifications).toEqual([]);
   });
 
+  it("keeps a page at rest whole through resizes, though the browser holds positions in whole pixels", () => {
+    const { region, controller } = watch({ initialPage: 6 });
+    let held = region.scrollLeft;
+    Object.defineProperty(region, "scrollLeft", {
+      configurable: true,
+      get: () => held,
+      set: (offset: number) => {
+        held = Math.round(offset);
+      },
+    });
+    // The scroll event of a repositioning may come before the next resize is observed, or after.
+    for (const [width, scrollEventFirst] of [
+      [412, true],
+      [300, false],
+      [700, true],
+      [412, false],
+      [700, true],
+    ] as const) {
+      vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
+      FakeResizeObserver.resize(region, width, 0);
+      if (scrollEventFirst) region.dispatchEvent(new Event("scroll"));
+      expect(region.scrollLeft, `${width} px wide`).toBe(Math.round(6 * width * 0.84));
+      expect(controller.page).toBeCloseTo(6, 2);
+    }
+  });
+
   it("keeps the last page shown when the browser cuts the position of a narrowed container before the resize is observed", () => {
     vi.useFakeTimers();
     const { region, scrollTo, notifications, controller, centres } = watch();

@@ -321,7 +321,11 @@ export class PagesWatcher implements PageViewport {
   };
 
   private _resized(width: number): void {
-    const page = this._page;
+    // The browser keeps a scroll position in whole pixels, so pages at rest are read a fraction
+    // of a pixel off a whole page. Kept as read, that error would grow with each resize.
+    const nearest = Math.round(this._page);
+    const atRest = Math.abs(this._page - nearest) * this.pageExtent < samePositionPx;
+    const page = atRest ? nearest : this._page;
     this._width = width;
     if (this.pageExtent > 0) this._quietly(() => this.scrollTo(page * this.pageExtent));
     this._offset = this._element.scrollLeft;
