@@ -2,6 +2,9 @@
  * Work for the moments when the browser has nothing else to do.
  */
 
+/** Runs a callback at the browser's next idle moment; returns the function that cancels it. */
+export type IdleScheduler = (callback: () => void) => () => void;
+
 /**
  * Calls `callback` once the browser is idle, or after `timeoutMs` at the
  * latest; where the browser cannot tell idle time, after `timeoutMs`. The

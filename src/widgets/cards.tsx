@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, useRef } from "react";
-import { type Language, StringExtension } from "../models/languages_model";
+import { type Language, languages, StringExtension } from "../models/languages_model";
 import { twistersProvider } from "../repository/repository_providers";
 import { type Color, hslToColor, toCss, withOpacity } from "../toolkit/color";
 import { useDisplayPreferences } from "../toolkit/display/display_preferences_context";
@@ -192,6 +192,7 @@ const CardFace = memo(function CardFace({
             <AutoFitText
               {...cardTextFit}
               text={language.twisters[index] ?? ""}
+              fitAhead={cardTextsInEveryLanguage[index]}
               color={textColor}
               sizeGroup="twister text"
               style={{ justifyContent: "center" }}
@@ -202,6 +203,15 @@ const CardFace = memo(function CardFace({
     </OrientationSwitcher>
   );
 });
+
+/**
+ * Each card's text in every language, fitted ahead in idle moments: a language chosen later then
+ * shows its texts without measuring them in the middle of the switch.
+ */
+const cardTextsInEveryLanguage: readonly (readonly string[])[] = Array.from(
+  { length: Math.max(...languages.map((language) => language.twisters.length)) },
+  (_, index) => languages.flatMap((language) => language.twisters[index] ?? []),
+);
 
 /** How a card's text is fitted: the twister's and the summary caption alike. */
 const cardTextFit = {
@@ -245,6 +255,7 @@ function SummaryText({
       <AutoFitText
         {...cardTextFit}
         text={caption}
+        fitAhead={cardTextsInEveryLanguage[0]}
         color={textColor}
         sizeGroup="summary caption"
         heightBound={false}

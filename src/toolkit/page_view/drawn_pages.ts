@@ -1,3 +1,5 @@
+import type { IdleScheduler } from "../../platform/idle_time";
+
 /** Where the pages of a view are wanted: near the page at rest, and near where a movement goes. */
 export interface Reach {
   readonly centre: number;
@@ -28,9 +30,6 @@ export function wantedPages({ centre, target }: Reach, count: number): number[] 
   around(centre, pagesDrawnEachSide);
   return wanted;
 }
-
-/** Runs a callback at the browser's next idle moment; returns the function that cancels it. */
-export type IdleScheduler = (callback: () => void) => () => void;
 
 /**
  * The pages other than `wanted` among `count`, nearest the most needed one

@@ -151,6 +151,41 @@ describe("AutoFitText", () => {
     expect(measurer.fontArrival).toHaveBeenCalledTimes(1);
   });
 
+  it("fits the texts it may switch to in idle moments, one at a time, so that the switch measures nothing", () => {
+    vi.useFakeTimers();
+    try {
+      const measurer = monospaceMeasurer();
+      const others = [shortCzech, endless];
+      const shown = show({ ...cardProps, fitAhead: [sushi, ...others] }, measurer);
+      shown.resize(200, 100);
+      const measuredTexts = () => new Set(measurer.measure.mock.calls.map(([text]) => text));
+      expect(measuredTexts()).toEqual(new Set([sushi]));
+
+      // One text in each idle moment; the one shown is not measured again.
+      act(() => vi.runOnlyPendingTimers());
+      act(() => vi.runOnlyPendingTimers());
+      expect(measuredTexts()).toEqual(new Set([sushi, shortCzech]));
+      act(() => vi.runOnlyPendingTimers());
+      expect(measuredTexts()).toEqual(new Set([sushi, shortCzech, endless]));
+      expect(vi.getTimerCount()).toBe(0);
+
+      measurer.measure.mockClear();
+      shown.update({ ...cardProps, text: endless, fitAhead: [sushi, ...others] });
+      expect(shown.textStyle().fontSize).toBe("10px");
+      expect(measurer.measure).not.toHaveBeenCalled();
+
+      // A new box size fits them all again; a text that goes drops the fits not yet made.
+      shown.resize(300, 100);
+      measurer.measure.mockClear();
+      act(() => vi.runOnlyPendingTimers());
+      expect(measurer.measure).toHaveBeenCalled();
+      shown.unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("stops watching its box when it goes", () => {
     const shown = show(cardProps, monospaceMeasurer());
     expect(FakeResizeObserver.isObserved(shown.box)).toBe(true);

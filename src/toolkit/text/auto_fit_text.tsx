@@ -1,6 +1,8 @@
-import { type CSSProperties, useContext, useRef, useSyncExternalStore } from "react";
+import { type CSSProperties, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import { type Color, toCss } from "../color";
 import { useBoxSize } from "./box_size";
+import { fitAheadWhenIdle } from "./fit_ahead";
+import type { FitRequest } from "./fit_font_size";
 import { plainText } from "./plain_text";
 import { fontArrivalCount, rememberedFit, subscribeToFontArrivals } from "./remembered_fit";
 import { TextMeasurerContext } from "./text_measurer_context";
@@ -29,6 +31,12 @@ export interface AutoFitTextProps {
    * rather than set at the start size until its box is first measured.
    */
   sizeGroup?: string | undefined;
+  /**
+   * Texts that may later take this one's place in the same box, such as the same card in another
+   * language: fitted in idle moments once the box has a size, so that the switch to one of them
+   * measures nothing.
+   */
+  fitAhead?: readonly string[] | undefined;
   /**
    * False: only the box's width and `maxLines` bound the text, and the box is as tall as the text
    * (set `style` to let it be), so that it can sit in a column whose other entries follow it at
@@ -62,6 +70,7 @@ export function AutoFitText({
   color,
   lineHeight = 1.2,
   sizeGroup,
+  fitAhead,
   heightBound = true,
   className,
   style,
@@ -69,25 +78,43 @@ export function AutoFitText({
   const measurer = useContext(TextMeasurerContext);
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box, { sizeGroup });
-  useSyncExternalStore(subscribeToFontArrivals, fontArrivalCount, fontArrivalCount);
+  // Fits measured in a stand-in font are dropped when the font arrives: those ahead are made again.
+  const fontArrivals = useSyncExternalStore(subscribeToFontArrivals, fontArrivalCount, fontArrivalCount);
 
-  const fit =
-    size && size.width > 0 && (size.height > 0 || !heightBound)
-      ? rememberedFit(
-          {
-            text,
-            fontFamily,
-            lineHeight,
-            minFontSize,
-            startFontSize,
-            stepGranularity,
-            maxLines,
-            width: size.width,
-            height: heightBound ? size.height : Number.POSITIVE_INFINITY,
-          },
-          measurer,
-        )
-      : undefined;
+  const width = size?.width ?? 0;
+  const height = heightBound ? (size?.height ?? 0) : Number.POSITIVE_INFINITY;
+  const measurable = width > 0 && height > 0;
+  const requestFor = (shown: string): FitRequest => ({
+    text: shown,
+    fontFamily,
+    lineHeight,
+    minFontSize,
+    startFontSize,
+    stepGranularity,
+    maxLines,
+    width,
+    height,
+  });
+  const fit = measurable ? rememberedFit(requestFor(text), measurer) : undefined;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the request is rebuilt from the values listed.
+  useEffect(() => {
+    if (!measurable || !fitAhead?.length) return undefined;
+    return fitAheadWhenIdle(fitAhead.map(requestFor), measurer);
+  }, [
+    measurable,
+    fitAhead,
+    measurer,
+    fontArrivals,
+    fontFamily,
+    lineHeight,
+    minFontSize,
+    startFontSize,
+    stepGranularity,
+    maxLines,
+    width,
+    height,
+  ]);
   // Until the box has a size, the text is set at the start size.
   const fontSize = fit?.fontSize ?? Math.max(startFontSize, minFontSize);
   // Unbounded by height, a text that does not fit its width is still cut after the line limit.
