@@ -21,3 +21,14 @@ export function whenIdle(
   const handle = setTimeout(callback, timeoutMs);
   return () => clearTimeout(handle);
 }
+
+/**
+ * Calls `callback` in the browser's next idle period, with a function that tells the milliseconds
+ * the period has left. The returned function cancels the call if it has not happened yet. Where the
+ * browser cannot tell idle periods, it never calls: what waits for one is left undone.
+ */
+export function inIdlePeriod(callback: (timeRemaining: () => number) => void): () => void {
+  if (typeof requestIdleCallback !== "function") return () => undefined;
+  const handle = requestIdleCallback((deadline) => callback(() => deadline.timeRemaining()));
+  return () => cancelIdleCallback(handle);
+}

@@ -205,8 +205,8 @@ const CardFace = memo(function CardFace({
 });
 
 /**
- * Each card's text in every language, fitted ahead in idle moments: a language chosen later then
- * shows its texts without measuring them in the middle of the switch.
+ * Each card's text in every language, fitted ahead while the page is still: a language chosen
+ * later then shows its texts without measuring them in the middle of the switch.
  */
 const cardTextsInEveryLanguage: readonly (readonly string[])[] = Array.from(
   { length: Math.max(...languages.map((language) => language.twisters.length)) },

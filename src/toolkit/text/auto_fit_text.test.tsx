@@ -151,38 +151,48 @@ describe("AutoFitText", () => {
     expect(measurer.fontArrival).toHaveBeenCalledTimes(1);
   });
 
-  it("fits the texts it may switch to in idle moments, one at a time, so that the switch measures nothing", () => {
-    vi.useFakeTimers();
+  it("fits the texts it may switch to while the page is still, so that the switch measures nothing", () => {
+    const idleCallbacks = new Map<number, IdleRequestCallback>();
+    let handles = 0;
+    vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) => {
+      idleCallbacks.set(++handles, callback);
+      return handles;
+    });
+    vi.stubGlobal("cancelIdleCallback", (handle: number) => idleCallbacks.delete(handle));
+    const idlePeriod = (ms: number) =>
+      act(() => {
+        const due = [...idleCallbacks.values()];
+        idleCallbacks.clear();
+        for (const callback of due) callback({ didTimeout: false, timeRemaining: () => ms });
+      });
     try {
       const measurer = monospaceMeasurer();
-      const others = [shortCzech, endless];
-      const shown = show({ ...cardProps, fitAhead: [sushi, ...others] }, measurer);
+      const fitAhead = [sushi, shortCzech, endless];
+      const shown = show({ ...cardProps, fitAhead }, measurer);
       shown.resize(200, 100);
       const measuredTexts = () => new Set(measurer.measure.mock.calls.map(([text]) => text));
       expect(measuredTexts()).toEqual(new Set([sushi]));
 
-      // One text in each idle moment; the one shown is not measured again.
-      act(() => vi.runOnlyPendingTimers());
-      act(() => vi.runOnlyPendingTimers());
-      expect(measuredTexts()).toEqual(new Set([sushi, shortCzech]));
-      act(() => vi.runOnlyPendingTimers());
+      // The short idle moments between the frames of a movement are left alone.
+      idlePeriod(10);
+      expect(measuredTexts()).toEqual(new Set([sushi]));
+      idlePeriod(50);
       expect(measuredTexts()).toEqual(new Set([sushi, shortCzech, endless]));
-      expect(vi.getTimerCount()).toBe(0);
+      expect(idleCallbacks.size).toBe(0);
 
       measurer.measure.mockClear();
-      shown.update({ ...cardProps, text: endless, fitAhead: [sushi, ...others] });
+      shown.update({ ...cardProps, text: endless, fitAhead });
       expect(shown.textStyle().fontSize).toBe("10px");
       expect(measurer.measure).not.toHaveBeenCalled();
 
       // A new box size fits them all again; a text that goes drops the fits not yet made.
       shown.resize(300, 100);
-      measurer.measure.mockClear();
-      act(() => vi.runOnlyPendingTimers());
-      expect(measurer.measure).toHaveBeenCalled();
+      expect(idleCallbacks.size).toBe(1);
       shown.unmount();
-      expect(vi.getTimerCount()).toBe(0);
+      expect(idleCallbacks.size).toBe(0);
     } finally {
-      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      vi.stubGlobal("ResizeObserver", FakeResizeObserver);
     }
   });
 

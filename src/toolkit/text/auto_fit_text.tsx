@@ -1,7 +1,7 @@
 import { type CSSProperties, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import { type Color, toCss } from "../color";
 import { useBoxSize } from "./box_size";
-import { fitAheadWhenIdle } from "./fit_ahead";
+import { fitAheadWhenStill } from "./fit_ahead";
 import type { FitRequest } from "./fit_font_size";
 import { plainText } from "./plain_text";
 import { fontArrivalCount, rememberedFit, subscribeToFontArrivals } from "./remembered_fit";
@@ -33,7 +33,7 @@ export interface AutoFitTextProps {
   sizeGroup?: string | undefined;
   /**
    * Texts that may later take this one's place in the same box, such as the same card in another
-   * language: fitted in idle moments once the box has a size, so that the switch to one of them
+   * language: fitted while the page is still, once the box has a size, so that the switch to one of them
    * measures nothing.
    */
   fitAhead?: readonly string[] | undefined;
@@ -100,7 +100,7 @@ export function AutoFitText({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the request is rebuilt from the values listed.
   useEffect(() => {
     if (!measurable || !fitAhead?.length) return undefined;
-    return fitAheadWhenIdle(fitAhead.map(requestFor), measurer);
+    return fitAheadWhenStill(fitAhead.map(requestFor), measurer);
   }, [
     measurable,
     fitAhead,
