@@ -2,7 +2,6 @@ import { type CSSProperties, useContext, useEffect, useRef, useSyncExternalStore
 import { type Color, toCss } from "../color";
 import { useBoxSize } from "./box_size";
 import { fitAheadWhenStill } from "./fit_ahead";
-import type { FitRequest } from "./fit_font_size";
 import { plainText } from "./plain_text";
 import { fontArrivalCount, rememberedFit, subscribeToFontArrivals } from "./remembered_fit";
 import { TextMeasurerContext } from "./text_measurer_context";
@@ -84,8 +83,8 @@ export function AutoFitText({
   const width = size?.width ?? 0;
   const height = heightBound ? (size?.height ?? 0) : Number.POSITIVE_INFINITY;
   const measurable = width > 0 && height > 0;
-  const requestFor = (shown: string): FitRequest => ({
-    text: shown,
+  // Everything of a fit request but its text.
+  const shape = {
     fontFamily,
     lineHeight,
     minFontSize,
@@ -94,27 +93,17 @@ export function AutoFitText({
     maxLines,
     width,
     height,
-  });
-  const fit = measurable ? rememberedFit(requestFor(text), measurer) : undefined;
+  };
+  const fit = measurable ? rememberedFit({ ...shape, text }, measurer) : undefined;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the request is rebuilt from the values listed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the shape is followed value by value.
   useEffect(() => {
     if (!measurable || !fitAhead?.length) return undefined;
-    return fitAheadWhenStill(fitAhead.map(requestFor), measurer);
-  }, [
-    measurable,
-    fitAhead,
-    measurer,
-    fontArrivals,
-    fontFamily,
-    lineHeight,
-    minFontSize,
-    startFontSize,
-    stepGranularity,
-    maxLines,
-    width,
-    height,
-  ]);
+    return fitAheadWhenStill(
+      fitAhead.map((ahead) => ({ ...shape, text: ahead })),
+      measurer,
+    );
+  }, [measurable, fitAhead, measurer, fontArrivals, ...Object.values(shape)]);
   // Until the box has a size, the text is set at the start size.
   const fontSize = fit?.fontSize ?? Math.max(startFontSize, minFontSize);
   // Unbounded by height, a text that does not fit its width is still cut after the line limit.
