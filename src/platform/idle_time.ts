@@ -22,13 +22,16 @@ export function whenIdle(
   return () => clearTimeout(handle);
 }
 
+/** Calls back in the next idle period with the milliseconds it has left; returns the cancel. */
+export type IdlePeriods = (callback: (timeRemaining: () => number) => void) => () => void;
+
 /**
  * Calls `callback` in the browser's next idle period, with a function that tells the milliseconds
  * the period has left. The returned function cancels the call if it has not happened yet. Where the
  * browser cannot tell idle periods, it never calls: what waits for one is left undone.
  */
-export function inIdlePeriod(callback: (timeRemaining: () => number) => void): () => void {
+export const inIdlePeriod: IdlePeriods = (callback) => {
   if (typeof requestIdleCallback !== "function") return () => undefined;
   const handle = requestIdleCallback((deadline) => callback(() => deadline.timeRemaining()));
   return () => cancelIdleCallback(handle);
-}
+};

@@ -32,8 +32,8 @@ export interface AutoFitTextProps {
   sizeGroup?: string | undefined;
   /**
    * Texts that may later take this one's place in the same box, such as the same card in another
-   * language: fitted while the page is still, once the box has a size, so that the switch to one of them
-   * measures nothing.
+   * language: fitted while the page is still, once the box has a size, so that the switch to one
+   * of them measures nothing.
    */
   fitAhead?: readonly string[] | undefined;
   /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { IdlePeriods } from "../../platform/idle_time";
 import { cardBox, monospaceMeasurer } from "../../testing/monospace_text_measurer";
-import { fitAheadWhenStill, type IdlePeriods, stillPeriodMs } from "./fit_ahead";
+import { fitAheadWhenStill, stillPeriodMs } from "./fit_ahead";
 import { rememberedFit } from "./remembered_fit";
 
 /** Idle periods handed out by the test, each with the time it says it has left at each ask. */

@@ -1,10 +1,7 @@
-import { inIdlePeriod } from "../../platform/idle_time";
+import { type IdlePeriods, inIdlePeriod } from "../../platform/idle_time";
 import type { FitRequest } from "./fit_font_size";
 import { rememberedFit } from "./remembered_fit";
 import type { TextMeasurer } from "./text_measurer";
-
-/** Calls back in the next idle period with the milliseconds it has left; returns the cancel. */
-export type IdlePeriods = (callback: (timeRemaining: () => number) => void) => () => void;
 
 /**
  * Idle periods this long come only while the browser draws no frames: between the frames of a
