@@ -109,9 +109,7 @@ test.describe("the listen control", () => {
       if (!box) throw new Error("The listen control is not laid out.");
       const from = [box.x + box.width / 2, box.y + box.height / 2] as const;
       const finger = await Finger.on(page);
-      await finger.down(from);
-      await finger.move(from, [from[0] - (await cardStep(app)) * 0.7, from[1]]);
-      await finger.up();
+      await finger.dragAndLetGo(from, [from[0] - (await cardStep(app)) * 0.7, from[1]]);
       await app.expectAtRest(2);
       await expect.poll(() => app.synthesis.isSpeaking()).toBe(false);
       await expect(listenControl(app, 2)).toHaveAttribute("aria-pressed", "false");

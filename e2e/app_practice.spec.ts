@@ -1,8 +1,8 @@
 import { App } from "./harness/app";
+import { deckCentre, Finger } from "./harness/deck";
 import { expect, test } from "./harness/fixtures";
 import {
   expectAtRest,
-  Finger,
   favouriteButton,
   goTo,
   markColours,
@@ -173,7 +173,8 @@ test.describe("dragging the deck", () => {
     await expect(recordIcon(app, "microphoneOutline")).toBeVisible();
 
     // Over half a card: the deck goes on to card 2.
-    await Finger.on(page).swipeDeck(app, 250);
+    const [x, y] = await deckCentre(app);
+    await (await Finger.on(page)).dragAndLetGo([x + 100, y], [x - 150, y]);
 
     await expect.poll(() => app.speech.isListening()).toBe(false);
     await expect(app.recordButton).toHaveAccessibleName("Record");

@@ -23,13 +23,32 @@ export class Finger {
     await this._touch("touchStart", [{ x, y }], this._now());
   }
 
-  /** Moves in `steps` even steps from `from` to `to`, as fast as the browser takes them. */
+  /**
+   * Moves in `steps` even steps from `from` to `to`, each dated when it is sent: the finger's
+   * speed is the machine's, so a lift straight after may fling the pages any distance. To let
+   * them go where the finger left them, lift it with `holdAndLift`, or drag with `dragAndLetGo`.
+   */
   async move(from: Point, to: Point, steps = 12): Promise<void> {
     for (let step = 1; step <= steps; step++) {
-      const x = from[0] + ((to[0] - from[0]) * step) / steps;
-      const y = from[1] + ((to[1] - from[1]) * step) / steps;
-      await this._touch("touchMove", [{ x, y }], this._now());
+      await this._touch("touchMove", [between(from, to, step / steps)], this._now());
     }
+  }
+
+  /**
+   * A drag from `from` to `to` in `steps` even steps, its points dated 16 ms
+   * apart, and the finger lifted 100 ms after the last of them, still: the
+   * pages are let go without speed however fast or slow the machine sends the
+   * points, and rest where the finger left them (or snap to the nearest page).
+   */
+  async dragAndLetGo(from: Point, to: Point, steps = 12): Promise<void> {
+    const pace = 0.016;
+    const still = 0.1;
+    const start = Math.max(Date.now() / 1000 - steps * pace - still, this._time + 0.001);
+    await this._touch("touchStart", [between(from, to, 0)], start);
+    for (let step = 1; step <= steps; step++) {
+      await this._touch("touchMove", [between(from, to, step / steps)], start + step * pace);
+    }
+    await this._touch("touchEnd", [], start + steps * pace + still);
   }
 
   async up(): Promise<void> {
@@ -51,11 +70,9 @@ export class Finger {
     const steps = 6;
     const interval = 0.012;
     const start = Math.max(Date.now() / 1000 - (steps + 2) * interval, this._time + 0.001);
-    await this._touch("touchStart", [{ x: from[0], y: from[1] }], start);
+    await this._touch("touchStart", [between(from, to, 0)], start);
     for (let step = 1; step <= steps; step++) {
-      const x = from[0] + ((to[0] - from[0]) * step) / steps;
-      const y = from[1] + ((to[1] - from[1]) * step) / steps;
-      await this._touch("touchMove", [{ x, y }], start + step * interval);
+      await this._touch("touchMove", [between(from, to, step / steps)], start + step * interval);
     }
     await this._touch("touchEnd", [], start + (steps + 1) * interval);
   }
@@ -73,6 +90,11 @@ export class Finger {
     this._time = timestamp;
     await this._cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp });
   }
+}
+
+/** The touch point `fraction` of the way from `from` to `to`. */
+function between(from: Point, to: Point, fraction: number): { x: number; y: number } {
+  return { x: from[0] + (to[0] - from[0]) * fraction, y: from[1] + (to[1] - from[1]) * fraction };
 }
 
 /** One movement of the deck, from the moment it started to move until it came to rest. */

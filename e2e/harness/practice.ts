@@ -61,33 +61,3 @@ export async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 250);
 }
-
-/** A finger on the touch screen, as the browser's own touch input. */
-export class Finger {
-  private constructor(readonly page: Page) {}
-
-  static on(page: Page): Finger {
-    return new Finger(page);
-  }
-
-  /**
-   * Puts the finger on the deck and draws it `distance` pixels to the left
-   * (which pushes the deck towards the next card), in even steps, then lifts it.
-   */
-  async swipeDeck(app: App, distance: number, steps = 12): Promise<void> {
-    const box = await app.deck.boundingBox();
-    if (!box) throw new Error("The deck is not laid out.");
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const y = box.y + box.height / 2;
-    const startX = box.x + box.width * 0.75;
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: x === undefined ? [] : [{ x, y }],
-      });
-    await touch("touchStart", startX);
-    for (let step = 1; step <= steps; step++) await touch("touchMove", startX - (distance * step) / steps);
-    await touch("touchEnd");
-    await cdp.detach();
-  }
-}
