@@ -87,6 +87,9 @@ test.describe("the record button's shadow", () => {
   }
 });
 
+/** Where the page keeps what the ripple's animations moved as it appeared. */
+const animatedAtPressKey = "__rippleAnimatedAtPress";
+
 /**
  * Presses `control` at `at` (fractions of its box), checks the ripple that
  * grows from there, then slides off the control before letting go (so the
@@ -100,11 +103,30 @@ async function expectRipple(
   const box = await control.boundingBox();
   if (!box) throw new Error("The control is not on the screen.");
   const [x, y] = [box.x + box.width * fx, box.y + box.height * fy];
+  // What the circle's animations move is read as it is added, in the task of the press: its growth
+  // is over in 300 ms, which a busy machine may take before the test gets to look.
+  await control.evaluate((host, key) => {
+    delete (window as unknown as Record<string, string[]>)[key];
+    const observer = new MutationObserver(() => {
+      const circle = host.querySelector("[data-ripple]");
+      if (!circle) return;
+      observer.disconnect();
+      const keys = circle
+        .getAnimations()
+        .flatMap((animation) =>
+          (animation.effect as KeyframeEffect).getKeyframes().flatMap((frame) => Object.keys(frame)),
+        );
+      (window as unknown as Record<string, string[]>)[key] = [...new Set(keys)]
+        .filter((name) => !["offset", "computedOffset", "easing", "composite"].includes(name))
+        .sort();
+    });
+    observer.observe(host, { childList: true, subtree: true });
+  }, animatedAtPressKey);
   await page.mouse.move(x, y);
   await page.mouse.down();
   const circle = control.locator("[data-ripple]");
   await expect(circle).toHaveCount(1);
-  const shown = await circle.evaluate((element: HTMLElement) => {
+  const shown = await circle.evaluate((element: HTMLElement, key) => {
     const host = element.closest("button") as HTMLElement;
     const layer = element.parentElement as HTMLElement;
     return {
@@ -118,19 +140,9 @@ async function expectRipple(
       clip: [getComputedStyle(layer).overflow, getComputedStyle(layer).borderRadius],
       hostRadius: getComputedStyle(host).borderRadius,
       // What its animations move: the compositor's transform and opacity, nothing that lays out or paints.
-      animated: [
-        ...new Set(
-          element
-            .getAnimations()
-            .flatMap((animation) =>
-              (animation.effect as KeyframeEffect).getKeyframes().flatMap((frame) => Object.keys(frame)),
-            ),
-        ),
-      ]
-        .filter((key) => !["offset", "computedOffset", "easing", "composite"].includes(key))
-        .sort(),
+      animated: (window as unknown as Record<string, string[] | undefined>)[key],
     };
-  });
+  }, animatedAtPressKey);
   const [width, height] = shown.host as [number, number];
   // The touch point in the control's own units (it may be shown magnified).
   const [ux, uy] = [fx * width, fy * height];
