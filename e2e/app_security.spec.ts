@@ -191,6 +191,18 @@ test.describe("the headers a host should send", () => {
         sniffing: "nosniff",
       });
     }
+
+    // Only a navigation falls back to the app's page: a file the build does not have is not found,
+    // or the page would stand in for a script the browser then refuses to run.
+    const deep = await page.request.get("/some/deep/path?card=3");
+    expect([deep.status(), deep.headers()["content-type"]]).toEqual([200, "text/html; charset=utf-8"]);
+    for (const missing of ["/static/missing-abc.js", "/assets/missing.flr", "/icons/missing.png"]) {
+      const answer = await page.request.get(missing);
+      expect([answer.status(), answer.headers()["content-type"]], missing).toEqual([
+        404,
+        "text/plain; charset=utf-8",
+      ]);
+    }
   });
 
   test("no page may frame the app", async ({ page, context, baseURL }) => {

@@ -1,7 +1,16 @@
-import { readFileSync } from "node:fs";
-import { describe, expect, it } from "vitest";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "./csp_plugin";
-import { commonHeaders, contentTypes, headersFile, headersFor, hostHeadersPlugin } from "./host_headers";
+import {
+  commonHeaders,
+  contentTypes,
+  headersFile,
+  headersFor,
+  hostHeadersPlugin,
+  isMissingFile,
+} from "./host_headers";
 
 /** A policy's text as its directives, each with its sources. */
 function directives(text: string): Map<string, string[]> {
@@ -107,26 +116,42 @@ describe("headersFor", () => {
   });
 });
 
-/** A response that records its headers, and the headers it started with. */
+/** A built app's folder: its page, a script in static/, a folder and a text file. */
+const built = mkdtempSync(join(tmpdir(), "host-headers-"));
+mkdirSync(join(built, "static", "icons.d"), { recursive: true });
+for (const file of ["index.html", "static/app-abc.js", "notes.txt"]) writeFileSync(join(built, file), "");
+afterAll(() => rmSync(built, { recursive: true, force: true }));
+
+/** A response that records its headers, and the status and headers it started with. */
 class RecordingResponse {
   readonly headers = new Map<string, string>();
   started: Map<string, string> | undefined;
+  status: number | undefined;
+  body: string | undefined;
   setHeader(name: string, value: string): this {
     this.headers.set(name.toLowerCase(), value);
     return this;
   }
-  writeHead(_status: number): this {
+  writeHead(status: number, headers: Record<string, string> = {}): this {
+    for (const [name, value] of Object.entries(headers)) this.setHeader(name, value);
+    this.status = status;
     this.started = new Map(this.headers);
     return this;
   }
+  end(body: string): void {
+    this.body = body;
+  }
 }
 
-/** The plugin's middleware, as `vite preview` installs it. */
+/** The plugin's middleware, as `vite preview` installs it over the build in `built`. */
 function middleware() {
   let installed:
     | ((request: { url?: string }, response: RecordingResponse, next: () => void) => void)
     | undefined;
-  const server = { middlewares: { use: (handler: typeof installed) => (installed = handler) } };
+  const server = {
+    config: { root: built, build: { outDir: "." } },
+    middlewares: { use: (handler: typeof installed) => (installed = handler) },
+  };
   const hook = hostHeadersPlugin().configurePreviewServer;
   if (typeof hook !== "function") throw new Error("the plugin does not configure the preview server");
   (hook as (server: unknown) => void)(server);
@@ -158,5 +183,48 @@ describe("hostHeadersPlugin", () => {
     response.writeHead(404);
     expect(response.started?.has("content-type")).toBe(false);
     expect(response.started?.get("x-content-type-options")).toBe("nosniff");
+  });
+
+  it("answers a file the build does not have with a plain 404, never with the app's page", () => {
+    const handle = middleware();
+    const response = new RecordingResponse();
+    let passedOn = false;
+    handle({ url: "/static/missing-abc.js" }, response, () => {
+      passedOn = true;
+    });
+    expect(passedOn).toBe(false);
+    expect(response.status).toBe(404);
+    expect(response.started?.get("content-type")).toBe("text/plain; charset=utf-8");
+    expect(response.started?.get("x-content-type-options")).toBe("nosniff");
+    expect(response.body).toBe("Not found");
+  });
+});
+
+describe("isMissingFile", () => {
+  it.each([
+    // Files the build has, with or without a query or a hash.
+    ["/index.html", false],
+    ["/static/app-abc.js", false],
+    ["/static/app-abc.js?v=2", false],
+    ["/static/app-abc.js#top", false],
+    ["/notes.txt", false],
+    // Navigations, which the app's page answers whatever their path.
+    ["/", false],
+    ["/deck", false],
+    ["/some/deep/path?card=3", false],
+    ["/a.b/deck", false],
+    // Files it does not have.
+    ["/static/missing-abc.js", true],
+    ["/assets/missing.flr", true],
+    ["/icons/icon-1024.png", true],
+    ["/fonts/missing.woff2", true],
+    ["/static/app-abc.js.map", true],
+    // A folder is no file; a path that leaves the build or cannot be decoded is none of its files.
+    ["/static/icons.d", true],
+    ["/../host_headers.ts", true],
+    ["/static/..%2F..%2Fhost_headers.ts", true],
+    ["/static/%E0%A4%A.js", true],
+  ])("%s: %s", (path, missing) => {
+    expect(isMissingFile(built, path)).toBe(missing);
   });
 });

@@ -5,6 +5,8 @@
  * the build emits, for hosts that send none. `public/_headers` carries them
  * in the form common static hosts read; `vite preview` sends them itself.
  */
+import { existsSync, statSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { contentSecurityPolicy, type Policy, policyText } from "./csp_plugin.js";
 
@@ -69,12 +71,45 @@ export function headersFile(): string {
     .concat("\n");
 }
 
-/** Serves the built app from `vite preview` with the headers a host should send. */
+/**
+ * Whether a request for `path` must be answered "not found" by a host serving
+ * the build from `root`: a file (a path with an extension) the build does not
+ * have. Only navigations (paths without one) may fall back to the app's page:
+ * the page given for a missing script, style or font would be taken in its
+ * stead, cached by the service worker, and the app would never start.
+ */
+export function isMissingFile(root: string, path: string): boolean {
+  const pathname = path.split(/[?#]/)[0] ?? "";
+  if (extensionOf(pathname) === "") return false;
+  let name: string;
+  try {
+    name = decodeURIComponent(pathname);
+  } catch {
+    return true;
+  }
+  const file = resolve(join(root, name));
+  if (relative(root, file).startsWith("..")) return true;
+  return !existsSync(file) || !statSync(file).isFile();
+}
+
+/** The answer to a request for a file the build does not have. */
+const notFound = { ...commonHeaders, "Content-Type": "text/plain; charset=utf-8" };
+
+/**
+ * Serves the built app from `vite preview` with the headers a host should
+ * send, and a 404 for a missing file rather than the app's page.
+ */
 export function hostHeadersPlugin(): Plugin {
   return {
     name: "twisters:host-headers",
     configurePreviewServer(server) {
+      const root = resolve(server.config.root, server.config.build.outDir);
       server.middlewares.use((request, response, next) => {
+        if (isMissingFile(root, request.url ?? "/")) {
+          response.writeHead(404, notFound);
+          response.end("Not found");
+          return;
+        }
         const headers = headersFor(request.url ?? "/") ?? commonHeaders;
         const set = () => {
           for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
