@@ -95,3 +95,92 @@ for (const [refused, verb] of [
     expect(await underneath(`${storageKeyPrefix}is_dark`)).toBeNull();
   });
 }
+
+test("with a storage that is full, what the user does meanwhile is told once, outlives a reload, and is written once there is room", async ({
+  page,
+}) => {
+  // Every line the status region over the record button shows, as it appears: each stays 4 s only.
+  await page.addInitScript(() => {
+    const lines: string[] = [];
+    (window as unknown as Record<string, unknown>).__statusLines = lines;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          const region = node.parentElement?.closest('[role="status"]');
+          if (region && node.textContent) lines.push(node.textContent);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const statusLines = () =>
+    page.evaluate(() => (window as unknown as { __statusLines: string[] }).__statusLines);
+  const notSaving = "Progress isn’t being saved: the browser’s storage is full or blocked.";
+  const app = await openOnFirstTwister(page, { stored: { is_dark: "true" } });
+  const favourite = page.getByRole("button", { name: "Favourite", exact: true });
+  const lightTheme = page
+    .getByRole("dialog", { name: "Settings" })
+    .getByRole("switch", { name: "Light Theme" });
+
+  // Another app of the origin fills the storage to its last character.
+  await page.evaluate(() => {
+    let chunk = "x".repeat(1 << 20);
+    let filler = 0;
+    while (chunk.length > 0) {
+      try {
+        localStorage.setItem(`filler.${filler++}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+    for (;;) {
+      try {
+        localStorage.setItem("filler.0", `${localStorage.getItem("filler.0")}x`);
+      } catch {
+        break;
+      }
+    }
+  });
+
+  // A reading, a star and the light theme, none of which can be written.
+  await app.read("So this is the Sushi Chef!");
+  await expect(app.indicator(1)).toHaveAttribute("data-mark", "check");
+  await expectAtRest(app, 2);
+  await favourite.click();
+  await expect(app.indicator(2)).toHaveAttribute("data-mark", "star");
+  await page.getByRole("button", { name: "Menu" }).click();
+  await lightTheme.click();
+  await expect(lightTheme).toHaveAttribute("aria-checked", "true");
+  await page.getByRole("dialog", { name: "Settings" }).getByRole("button", { name: "Close" }).click();
+  expect(await app.stored("en")).toBeNull();
+  expect(await app.stored("is_dark")).toBe("true");
+  await expect.poll(statusLines).toEqual([notSaving]);
+
+  // Reloaded while the storage is still full: everything is still there, and told once again.
+  await app.reload();
+  await expect(app.indicator(1)).toHaveAttribute("data-mark", "check");
+  await expect(app.indicator(2)).toHaveAttribute("data-mark", "star");
+  await expect(page.locator("html")).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  await expect.poll(statusLines).toEqual([notSaving]);
+
+  // The other app makes room: the next write, a star on card 3, writes everything that waited.
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith("filler.")) localStorage.removeItem(key);
+  });
+  await app.goTo(3);
+  await favourite.click();
+  await expect(app.indicator(3)).toHaveAttribute("data-mark", "star");
+  await expect
+    .poll(async () => JSON.parse((await app.stored("en")) ?? "null")?.slice(0, 4))
+    .toEqual(["notDone", "done", "notDoneFav", "notDoneFav"]);
+  expect(await app.stored("is_dark")).toBe("false");
+  expect(
+    await page.evaluate(() => Object.keys(sessionStorage).filter((key) => key.includes("unsaved"))),
+  ).toEqual([]);
+
+  // And a start with room tells nothing.
+  await app.reload();
+  await expect(app.indicator(1)).toHaveAttribute("data-mark", "check");
+  await expect(app.indicator(3)).toHaveAttribute("data-mark", "star");
+  await expect(page.locator("html")).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  expect(await statusLines()).toEqual([]);
+});

@@ -33,6 +33,37 @@ export interface PreferencesBackend {
   watch?(onChange: (key: string, json: string | undefined) => void): () => void;
 }
 
+/**
+ * Where changes that could not be written are kept aside until they are:
+ * a store opened later over the same storage (the page reloaded) writes them.
+ */
+export interface UnsavedJournal {
+  /** What an earlier run kept aside, by key. */
+  load(): ReadonlyMap<string, UnsavedEntry>;
+  /** Keeps aside what `key` holds for the app, replacing what was kept of it. */
+  keep(key: string, entry: UnsavedEntry): void;
+  /** Forgets what was kept of `key`: it is written. */
+  drop(key: string): void;
+}
+
+/** A value the app holds that could not be written, and the stored text it was made on. */
+export interface UnsavedEntry {
+  /** The JSON text of the value. */
+  readonly json: string;
+  /** The JSON text stored under its key when it was made; undefined when there was none. */
+  readonly base: string | undefined;
+}
+
+export interface PreferencesStoreOptions {
+  /** Where changes that could not be written wait for a later run; none unless given. */
+  journal?: UnsavedJournal | undefined;
+  /**
+   * Calls `retry` at each moment the store should try its unsaved changes
+   * again (the page going out of sight); returns the function that stops it.
+   */
+  retryMoments?: (retry: () => void) => () => void;
+}
+
 /** Makes the new value of an entry from its newest value. */
 type Change = (newest: unknown) => unknown;
 
@@ -52,25 +83,39 @@ export class PreferencesStore {
   /** Per key, the last write started; the next write to that key waits for it. */
   private readonly _lastWrite = new Map<string, Promise<unknown>>();
   private readonly _listeners = new Set<(key: string) => void>();
+  /** Keys whose last write failed: their unsaved changes wait for the next chance to be written. */
+  private readonly _failing = new Set<string>();
+  private readonly _savingListeners = new Set<(saving: boolean) => void>();
+  private readonly _journal: UnsavedJournal | undefined;
 
   private constructor(
     private readonly _backend: PreferencesBackend,
     stored: ReadonlyMap<string, string>,
     /** Whether the backend could be read; a store that could not be read never writes. */
     private readonly _readable: boolean,
+    { journal, retryMoments }: PreferencesStoreOptions,
   ) {
     this._storedJson = new Map(stored);
     this._stored = new Map([...stored].map(([key, json]) => [key, parseStored(json)]));
-    for (const key of this._stored.keys()) this._refresh(key);
-    if (_readable) _backend.watch?.((key, json) => this._storedElsewhere(key, json));
+    this._journal = _readable ? journal : undefined;
+    const kept = this._takeInKeptAside();
+    for (const key of new Set([...this._stored.keys(), ...kept])) this._refresh(key);
+    if (!_readable) return;
+    _backend.watch?.((key, json) => this._storedElsewhere(key, json));
+    retryMoments?.(() => this.retryUnsaved());
+    for (const key of kept) this._retry(key);
   }
 
   /**
    * Reads everything stored. When the backend cannot be read the store starts
    * empty and keeps every change in memory only: writing would replace
-   * values it never saw.
+   * values it never saw. What an earlier run kept aside in `journal` is
+   * written again, unless its key has been stored anew since.
    */
-  static async open(backend: PreferencesBackend): Promise<PreferencesStore> {
+  static async open(
+    backend: PreferencesBackend,
+    options: PreferencesStoreOptions = {},
+  ): Promise<PreferencesStore> {
     let stored: ReadonlyMap<string, string>;
     try {
       stored = await backend.load();
@@ -79,9 +124,33 @@ export class PreferencesStore {
         "Stored preferences could not be read; this session keeps its changes in memory and leaves the stored ones as they are.",
         error,
       );
-      return new PreferencesStore(backend, new Map(), false);
+      return new PreferencesStore(backend, new Map(), false, options);
     }
-    return new PreferencesStore(backend, stored, true);
+    return new PreferencesStore(backend, stored, true, options);
+  }
+
+  /**
+   * Whether every change made so far is written or on its way: false while
+   * the store cannot read its storage, or a write has failed and its change
+   * waits for another try.
+   */
+  get saving(): boolean {
+    return this._readable && this._failing.size === 0;
+  }
+
+  /** Calls `listener` whenever `saving` changes. Returns the function that stops it. */
+  onSavingChange(listener: (saving: boolean) => void): () => void {
+    this._savingListeners.add(listener);
+    return () => this._savingListeners.delete(listener);
+  }
+
+  /**
+   * Tries once more to write every change whose write failed. The store does
+   * so itself with its next write, at the moments its options give, and at
+   * its next opening for what it kept aside.
+   */
+  retryUnsaved(): void {
+    for (const key of [...this._failing]) this._retry(key);
   }
 
   /**
@@ -162,18 +231,85 @@ export class PreferencesStore {
     this._unsaved.set(key, unsaved);
     this._refresh(key);
 
+    const write = this._queueWrite(key, change);
+    // A write is the next chance for the changes of other keys that could not be written.
+    for (const other of [...this._failing]) if (other !== key) this._retry(other);
+    return write;
+  }
+
+  /** Writes the unsaved changes of `key` up to `change` once the write before has settled. */
+  private _queueWrite(key: string, change: Change): Promise<void> {
     const previous = this._lastWrite.get(key) ?? Promise.resolve();
     // A failed write does not hold up the writes after it.
     const write = previous.catch(() => undefined).then(() => this._write(key, change));
     this._lastWrite.set(key, write);
     void write.then(
-      () => this._forget(key, write),
-      () => this._forget(key, write),
+      () => this._settled(key, write, true),
+      () => this._settled(key, write, false),
     );
     return write.catch((error: unknown) => {
       console.warn(`The preference "${key}" could not be stored; the app keeps it in memory.`, error);
       throw error;
     });
+  }
+
+  /** Writes the unsaved changes of `key` again, unless a write of them is on its way already. */
+  private _retry(key: string): void {
+    const last = this._unsaved.get(key)?.at(-1);
+    if (!last || this._lastWrite.has(key)) return;
+    this._queueWrite(key, last).catch(() => undefined);
+  }
+
+  /** Follows the end of a write: which keys wait for another try, and what is kept aside. */
+  private _settled(key: string, write: Promise<unknown>, landed: boolean): void {
+    if (this._lastWrite.get(key) === write) this._lastWrite.delete(key);
+    const wasSaving = this.saving;
+    if (landed) {
+      if ((this._unsaved.get(key)?.length ?? 0) === 0) {
+        this._failing.delete(key);
+        this._journal?.drop(key);
+      }
+    } else {
+      this._failing.add(key);
+      this._keepAside(key);
+    }
+    if (this.saving !== wasSaving) for (const listener of [...this._savingListeners]) listener(this.saving);
+  }
+
+  /** Keeps aside what `key` holds for the app, for a later run to write; a journal that fails keeps nothing. */
+  private _keepAside(key: string): void {
+    const json = JSON.stringify(this._values.get(key));
+    if (json === undefined) return;
+    try {
+      this._journal?.keep(key, { json, base: this._storedJson.get(key) });
+    } catch {
+      // Nothing more to keep it in: the change stays in memory.
+    }
+  }
+
+  /**
+   * Takes what an earlier run kept aside as unsaved changes, where its key
+   * still holds what the change was made on; what another copy has stored
+   * since wins. Returns the keys taken.
+   */
+  private _takeInKeptAside(): string[] {
+    let kept: ReadonlyMap<string, UnsavedEntry>;
+    try {
+      kept = this._journal?.load() ?? new Map();
+    } catch {
+      return [];
+    }
+    const taken: string[] = [];
+    for (const [key, { json, base }] of kept) {
+      const value = parseStored(json);
+      if (base !== this._storedJson.get(key) || value === undefined) {
+        this._journal?.drop(key);
+        continue;
+      }
+      this._unsaved.set(key, [() => value]);
+      taken.push(key);
+    }
+    return taken;
   }
 
   /** Writes the newest stored value of `key` with every unsaved change up to `change` made on it. */
@@ -230,10 +366,6 @@ export class PreferencesStore {
   private _refresh(key: string): void {
     const value = (this._unsaved.get(key) ?? []).reduce((value, made) => made(value), this._stored.get(key));
     this._values.set(key, value);
-  }
-
-  private _forget(key: string, write: Promise<unknown>): void {
-    if (this._lastWrite.get(key) === write) this._lastWrite.delete(key);
   }
 }
 

@@ -60,15 +60,16 @@ describe("the practice state holder over a store that fails at random", () => {
 
       const initialEntries = new Map(backend.entries);
       /**
-       * Once every write made has ended: each key whose last write landed holds
-       * the in-memory list. A store that could not be read writes nothing.
+       * Once every write made has ended, and the tries again of those that
+       * failed: each key whose last write landed holds the in-memory list. A
+       * store that could not be read writes nothing.
        */
       const checkSettledStore = () => {
         if (!readable) {
           expect(backend.calls, context(session)).toEqual([]);
           return;
         }
-        if (backend.running > 0 || backend.calls.length !== session.made.length) return;
+        if (backend.running > 0 || backend.calls.length < session.made.length) return;
         for (const { code } of languages) {
           const calls = backend.calls.filter((call) => call.key === code);
           if (calls.at(-1)?.outcome === "landed") checkStored(session, code);
@@ -79,7 +80,7 @@ describe("the practice state holder over a store that fails at random", () => {
         checkSettledStore();
       });
 
-      // The storage recovers: the next write of each language brings it level with the app.
+      // The storage recovers: the next write brings every language level with the app.
       health = "healthy";
       for (const language of languages) {
         session.repository.changeLanguage(language);
@@ -97,7 +98,7 @@ describe("the practice state holder over a store that fails at random", () => {
       }
       const where = context(session);
       expect(backend.running, where).toBe(0);
-      expect(backend.calls.length, where).toBe(written);
+      expect(backend.calls.length, where).toBeGreaterThanOrEqual(written);
       checkPublished(session);
       if (!readable) {
         // What was stored, and never seen, is still there; the run's progress lived in memory.
@@ -108,12 +109,15 @@ describe("the practice state holder over a store that fails at random", () => {
       }
 
       for (const { code } of languages) {
-        // The store hands the backend every write in the order it was made, one at a time,
-        // and the ones that land, land in that order.
-        expect(
-          backend.calls.filter((call) => call.key === code).length,
-          `${where}: writes of "${code}"`,
-        ).toBe(readable ? countOf(session.made, code) : 0);
+        // The store hands the backend every write in the order it was made, one at a time, and
+        // tries again only a key whose write failed; the ones that land, land in that order.
+        const calls = backend.calls.filter((call) => call.key === code);
+        const made = readable ? countOf(session.made, code) : 0;
+        if (calls.some((call) => call.outcome !== "landed")) {
+          expect(calls.length, `${where}: writes of "${code}"`).toBeGreaterThanOrEqual(made);
+        } else {
+          expect(calls.length, `${where}: writes of "${code}"`).toBe(made);
+        }
         const landedCalls = backend.calls.filter((call) => call.key === code && call.outcome === "landed");
         expect(jsonsOf(backend.landed, code), `${where}: landed "${code}"`).toEqual(
           jsonsOf(landedCalls, code),

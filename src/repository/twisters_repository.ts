@@ -261,6 +261,19 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
   }
 
   /** Whether the selected card is a favourite. */
+  /**
+   * Whether what the learner does is being saved; true until the stored
+   * progress is opened. False while the storage refuses it.
+   */
+  get saving(): boolean {
+    return !this._storage.isSet || this._dataStorage.saving;
+  }
+
+  /** Calls `listener` whenever `saving` changes, from the opening of the stored progress on. */
+  onSavingChange(listener: (saving: boolean) => void): () => void {
+    return this._storage.isSet ? this._dataStorage.onSavingChange(listener) : () => {};
+  }
+
   get isFavorite(): boolean {
     return isFavoriteState(this._currentProgress);
   }

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Language } from "../models/languages_model";
 import { modelReadingProvider, speechProvider, twistersProvider } from "../repository/repository_providers";
 import { CachedAnimations } from "../services/animations_caching";
@@ -55,11 +55,23 @@ export function BottomBar({
   const dialogs = useDialogs();
   const labels = controlLabels(language);
   const [hint, setHint] = useState<SpeechHintRequest | undefined>(undefined);
-  // The line belongs to the record button: it goes when the summary card hides the button.
-  const shownHint = onSummary ? undefined : hint;
+  // A speech problem's line belongs to the record button: it goes when the summary card hides the
+  // button. That progress is not being saved is told on any card, the summary card included.
+  const shownHint = onSummary && !toldAnywhere(hint) ? undefined : hint;
   useLayoutEffect(() => {
-    if (onSummary) setHint(undefined);
+    if (onSummary) setHint((shown) => (toldAnywhere(shown) ? shown : undefined));
   }, [onSummary]);
+  // Told once, at the first change that could not be saved (or at once when nothing can be).
+  const toldNotSaving = useRef(false);
+  useEffect(() => {
+    const tell = (saving: boolean) => {
+      if (saving || toldNotSaving.current) return;
+      toldNotSaving.current = true;
+      setHint({ problem: "progressNotSaved" });
+    };
+    tell(repository.saving);
+    return repository.onSavingChange(tell);
+  }, [repository]);
 
   // The record button stays built on the summary card, only hidden: building it again would hand
   // a new canvas to the drawing worker at every crossing of the summary card.
@@ -153,9 +165,14 @@ export function BottomBar({
           ),
         }}
       </CrossFadingSlot>
-      {hasRecord && <SpeechHint hint={shownHint} language={language} />}
+      <SpeechHint hint={shownHint} language={language} />
     </div>
   );
+}
+
+/** Whether `hint` is told whichever card is shown: that progress is not being saved. */
+function toldAnywhere(hint: SpeechHintRequest | undefined): boolean {
+  return hint?.problem === "progressNotSaved";
 }
 
 /** The slot's size for the share button and for the star. */

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Language, languages } from "../models/languages_model";
-import type { SpeechProblem } from "../repository/speech_problem";
 import type { WordDifference } from "../utils/word_alignment";
-import { cannotListenText, speechProblemText, wordDifferencesText } from "./feedback_texts";
+import { cannotListenText, type LineProblem, speechProblemText, wordDifferencesText } from "./feedback_texts";
 
 const changed = (heard: string, expected: string, heardStart = 0): WordDifference => ({
   heardStart,
@@ -63,7 +62,7 @@ describe("wordDifferencesText", () => {
 });
 
 describe("speechProblemText and cannotListenText", () => {
-  const problems: SpeechProblem[] = [
+  const problems: LineProblem[] = [
     "microphoneBlocked",
     "microphoneMissing",
     "recognitionOff",
@@ -71,6 +70,7 @@ describe("speechProblemText and cannotListenText", () => {
     "languageUnsupported",
     "nothingHeard",
     "tooShort",
+    "progressNotSaved",
   ];
 
   it("give every problem its own short sentence in each language", () => {

@@ -8,8 +8,14 @@ import type { WordDifference } from "../utils/word_alignment";
  * wrong reading parted from the card. Kept short and plain, beside the
  * controls' names in control_labels.ts.
  */
+/**
+ * What the line over the record button tells of: why a recording gave
+ * nothing to judge, or that what the learner does is not being saved.
+ */
+export type LineProblem = SpeechProblem | "progressNotSaved";
+
 interface FeedbackTexts {
-  readonly problems: Readonly<Record<SpeechProblem, string>>;
+  readonly problems: Readonly<Record<LineProblem, string>>;
   /** The settings panel's line where the browser has no speech recognition. */
   readonly cannotListen: string;
   /** "2 words differ", for a count of words. */
@@ -36,6 +42,7 @@ const english: FeedbackTexts = {
     languageUnsupported: "This browser can’t listen in English.",
     nothingHeard: "Nothing was heard. Tap and read the card aloud.",
     tooShort: "That was too short. Read the whole twister.",
+    progressNotSaved: "Progress isn’t being saved: the browser’s storage is full or blocked.",
   },
   cannotListen:
     "This browser can’t listen. Try Chrome on Android or a computer, or Safari on an iPhone with Siri on.",
@@ -55,6 +62,7 @@ const russian: FeedbackTexts = {
     languageUnsupported: "Этот браузер не распознаёт русскую речь.",
     nothingHeard: "Ничего не слышно. Нажмите и прочитайте карточку вслух.",
     tooShort: "Слишком коротко. Прочитайте скороговорку целиком.",
+    progressNotSaved: "Прогресс не сохраняется: хранилище браузера заполнено или недоступно.",
   },
   cannotListen:
     "Этот браузер не умеет слушать. Подойдёт Chrome на Android или компьютере либо Safari на iPhone с включённой Siri.",
@@ -79,6 +87,7 @@ const czech: FeedbackTexts = {
     languageUnsupported: "Tento prohlížeč neumí poslouchat česky.",
     nothingHeard: "Nic nebylo slyšet. Klepněte a přečtěte kartu nahlas.",
     tooShort: "To bylo moc krátké. Přečtěte celý jazykolam.",
+    progressNotSaved: "Pokrok se neukládá: úložiště prohlížeče je plné nebo zablokované.",
   },
   cannotListen:
     "Tento prohlížeč neumí poslouchat. Zkuste Chrome na Androidu nebo počítači, nebo Safari na iPhonu se zapnutou Siri.",
@@ -100,8 +109,8 @@ function textsFor(language: Language): FeedbackTexts {
   return textsByCode[language.code] ?? english;
 }
 
-/** The line shown by the record button when a recording gave nothing to judge. */
-export function speechProblemText(language: Language, problem: SpeechProblem): string {
+/** The line shown by the record button when a recording gave nothing to judge, or nothing is saved. */
+export function speechProblemText(language: Language, problem: LineProblem): string {
   return textsFor(language).problems[problem];
 }
 

@@ -1,9 +1,8 @@
 import { type CSSProperties, useLayoutEffect, useState } from "react";
 import type { Language } from "../models/languages_model";
-import type { SpeechProblem } from "../repository/speech_problem";
 import { toCss } from "../toolkit/color";
 import { useTheme } from "../toolkit/theme/theme_mode";
-import { speechProblemText } from "./feedback_texts";
+import { type LineProblem, speechProblemText } from "./feedback_texts";
 
 /** How long a hint stays before it fades. */
 export const hintShownMs = 4000;
@@ -12,7 +11,7 @@ export const hintFadeMs = 400;
 
 /** One problem to tell of; each new object is told afresh, even of the same problem. */
 export interface SpeechHintRequest {
-  readonly problem: SpeechProblem;
+  readonly problem: LineProblem;
 }
 
 type Phase = "shown" | "fading" | "gone";

@@ -84,6 +84,19 @@ export class DataStorage {
       progress.map((state) => storedForms[state] ?? "notDone"),
     );
   }
+
+  /**
+   * Whether what the learner does is being saved: false while the storage
+   * cannot be read, or refuses writes (it is full), until what waits is written.
+   */
+  get saving(): boolean {
+    return this._store.saving;
+  }
+
+  /** Calls `listener` whenever `saving` changes. Returns the function that stops it. */
+  onSavingChange(listener: (saving: boolean) => void): () => void {
+    return this._store.onSavingChange(listener);
+  }
 }
 
 /** A stored list read element by element, fitted to the cards of `language`. */
