@@ -115,4 +115,41 @@ test.describe("two copies of the app open at once", () => {
     ).toHaveAttribute("aria-checked", "true");
     await expect.poll(() => a.stored("is_dark")).toBe("false");
   });
+
+  test("stars tapped in both at the same moment are all kept, round after round", async ({
+    page,
+    consoleErrors,
+  }) => {
+    const [a, b] = await twoCopies(page, consoleErrors);
+    await a.goTo(2);
+    await b.goTo(3);
+    // Each copy taps its star when a message of a third page arrives: both within a millisecond.
+    for (const app of [a, b]) {
+      await app.page.evaluate(() => {
+        const star = () =>
+          [...document.querySelectorAll("button")].find((button) => button.ariaLabel === "Favourite");
+        const taps = new BroadcastChannel("e2e.tap");
+        taps.onmessage = () => star()?.click();
+        Object.assign(window, { e2eTaps: taps });
+      });
+    }
+    const starter = await page.context().newPage();
+    await starter.goto("/favicon.svg");
+    const rounds = 10;
+    for (let round = 1; round <= rounds; round++) {
+      await starter.evaluate(() => new BroadcastChannel("e2e.tap").postMessage("tap"));
+      const mark = round % 2 === 1 ? "notDoneFav" : "notDone";
+      const expected = ["notDone", "notDone", mark, mark, ...Array<string>(9).fill("notDone")];
+      // Each copy reads its own copy of the storage; both come to hold both taps, and show them.
+      // (The next round comes once the marks show, more than a second after the taps: two taps of
+      // one star within a second toggle it once.)
+      for (const app of [a, b]) {
+        await expect.poll(() => storedEnglish(app), `round ${round}`).toEqual(expected);
+        for (const card of [2, 3]) {
+          if (mark === "notDoneFav") await expect(app.indicator(card)).toHaveAttribute("data-mark", "star");
+          else await expect(app.indicator(card)).not.toHaveAttribute("data-mark");
+        }
+      }
+    }
+  });
 });

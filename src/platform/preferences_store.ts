@@ -8,9 +8,12 @@
  * origin) share the backing storage: what one of them writes reaches the
  * others' memory, and every write starts from the newest stored value, so
  * that a change made in one copy is not written over by a change made in
- * another. (The browser's storage writes at once; over a backend whose
- * writes take time, two copies writing one key at the same moment can still
- * overwrite each other.)
+ * another. A backend that can make a key's read and write one step across
+ * copies (`exclusive`) keeps two changes made at the same moment as well.
+ *
+ * A change whose write fails stays in memory and is written again with the
+ * next write of any key, at the moments the options give, and by a store
+ * opened later (the page reloaded) from the journal it was kept aside in.
  */
 
 /** Where the values live between runs. Values are JSON texts. */
@@ -31,6 +34,13 @@ export interface PreferencesBackend {
    * there is none). Returns the function that stops it.
    */
   watch?(onChange: (key: string, json: string | undefined) => void): () => void;
+  /**
+   * Runs `run` while no other copy of the app runs one for `key`, and
+   * settles with it: the store reads the newest value, makes the change on
+   * it and writes it in one go, so that two copies writing at the same moment
+   * do not write over each other. Without it the store runs `run` at once.
+   */
+  exclusive?<T>(key: string, run: () => Promise<T>): Promise<T>;
 }
 
 /**
@@ -241,7 +251,7 @@ export class PreferencesStore {
   private _queueWrite(key: string, change: Change): Promise<void> {
     const previous = this._lastWrite.get(key) ?? Promise.resolve();
     // A failed write does not hold up the writes after it.
-    const write = previous.catch(() => undefined).then(() => this._write(key, change));
+    const write = previous.catch(() => undefined).then(() => this._writeExclusively(key, change));
     this._lastWrite.set(key, write);
     void write.then(
       () => this._settled(key, write, true),
@@ -310,6 +320,12 @@ export class PreferencesStore {
       taken.push(key);
     }
     return taken;
+  }
+
+  /** Writes as `_write` does, while no other copy of the app writes `key`. */
+  private _writeExclusively(key: string, change: Change): Promise<void> {
+    if (!this._backend.exclusive) return this._write(key, change);
+    return this._backend.exclusive(key, () => this._write(key, change));
   }
 
   /** Writes the newest stored value of `key` with every unsaved change up to `change` made on it. */
