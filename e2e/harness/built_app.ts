@@ -123,7 +123,10 @@ export function filesTheAppNeeds(dir: string): string[] {
     .sort();
 }
 
-/** What went wrong in the page: console errors and warnings, uncaught errors, security-policy violations. */
+/**
+ * What went wrong in the page: console errors and warnings, uncaught errors,
+ * requests that failed, security-policy violations.
+ */
 export interface Trouble {
   console: string[];
   violations: string[];
@@ -139,9 +142,13 @@ export async function watchTrouble(page: Page): Promise<Trouble> {
     }
   });
   page.on("pageerror", (error) => trouble.console.push(`uncaught: ${error.message}`));
-  page.on("requestfailed", (request) =>
-    trouble.console.push(`failed: ${request.url()} (${request.failure()?.errorText ?? "no reason given"})`),
-  );
+  page.on("requestfailed", (request) => {
+    const reason = request.failure()?.errorText ?? "no reason given";
+    // Cancelled by the page itself, as when it is reloaded or left while a file it fetches ahead
+    // is still coming: no fault. A file that cannot be had fails otherwise.
+    if (reason === "net::ERR_ABORTED") return;
+    trouble.console.push(`failed: ${request.url()} (${reason})`);
+  });
   await page.exposeFunction("reportPolicyViolation", (violation: string) =>
     trouble.violations.push(violation),
   );

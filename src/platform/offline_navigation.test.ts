@@ -8,6 +8,7 @@ describe("navigationAnswer", () => {
     ["the folder", "https://host.test/twisters/", { kind: "app" }],
     ["the folder with a query", "https://host.test/twisters/?from=home", { kind: "app" }],
     ["the folder's index.html", "https://host.test/twisters/index.html", { kind: "app" }],
+    ["the folder's index.html with a query", "https://host.test/twisters/index.html?x=1", { kind: "app" }],
     [
       "a deep path",
       "https://host.test/twisters/a/b",

@@ -4,8 +4,9 @@
  * Content-Security-Policy, which nothing the app does may break.
  *
  * The file builds the app into a folder of its own and serves it with
- * `vite preview` on a port of its own (E2E_PORT + 2), so it runs beside the
- * other browser tests under any project of the config.
+ * `vite preview` on a port of its own (E2E_PORT + 2), apart from the built
+ * app the other tests share: its tests stop the server, serve the build in a
+ * folder of a site and switch it to a next version.
  */
 import { cpSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -203,6 +204,26 @@ async function serveInFolder(): Promise<SubPathHost> {
   return SubPathHost.start(buildDir, { port, folder: "twisters" });
 }
 
+/**
+ * Addresses in the app's folder "twisters", each with the address the app is
+ * shown at: the folder and its index.html as they are, any other path sent to
+ * the folder with its query; the browser keeps the hash.
+ */
+const addressesInFolder: [asked: string, shown: string][] = [
+  ["/twisters/", "/twisters/"],
+  ["/twisters/?x=1", "/twisters/?x=1"],
+  ["/twisters/#card", "/twisters/#card"],
+  ["/twisters/index.html", "/twisters/index.html"],
+  ["/twisters/index.html?x=1", "/twisters/index.html?x=1"],
+  ["/twisters/index.html#card", "/twisters/index.html#card"],
+  ["/twisters/some/deep/path", "/twisters/"],
+  ["/twisters/some/deep/path?x=1", "/twisters/?x=1"],
+  ["/twisters/some/deep/path#card", "/twisters/#card"],
+];
+
+/** Addresses of the site outside the app's folder, some of which start with the folder's name. */
+const addressesOutsideFolder = ["/", "/other/", "/twisters-not/", "/twisterspage"];
+
 test("served in a folder of a site, the app starts at any path in its folder, online and offline, and leaves the rest of the site alone", async ({
   page,
   context,
@@ -217,8 +238,20 @@ test("served in a folder of a site, the app starts at any path in its folder, on
         timeout: 15_000,
       })
       .toBe("activated");
-    const scope = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.scope);
-    expect(scope).toBe(`${origin}/twisters/`);
+    // The worker's scope is the folder: it holds every address in it and none outside.
+    const scopes = await page.evaluate(
+      async (addresses) =>
+        Promise.all(
+          addresses.map(
+            async (address) => (await navigator.serviceWorker.getRegistration(address))?.scope ?? null,
+          ),
+        ),
+      [...addressesInFolder.map(([asked]) => asked), ...addressesOutsideFolder],
+    );
+    expect(scopes).toEqual([
+      ...addressesInFolder.map(() => `${origin}/twisters/`),
+      ...addressesOutsideFolder.map(() => null),
+    ]);
 
     // The files the app asks for come from its folder, whatever the page's path says.
     await page.evaluate(() => history.pushState(null, "", "/twisters/a/b/c"));
@@ -230,10 +263,13 @@ test("served in a folder of a site, the app starts at any path in its folder, on
     );
     expect(thumb).toContain(`url("${origin}/twisters/assets/pictures/moon.png")`);
 
-    // A page of the site outside the app's folder is not the worker's.
-    await page.goto("/elsewhere/page");
-    await expect(page).toHaveTitle(otherSiteTitle);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    // A page of the site outside the app's folder is not the worker's: the host answers it.
+    for (const address of ["/elsewhere/page", ...addressesOutsideFolder]) {
+      await page.goto(address);
+      await expect(page, address).toHaveTitle(otherSiteTitle);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller), address).toBeNull();
+      expect(host.requests, address).toContain(address);
+    }
 
     // A deep path in the folder, which the host knows nothing of, is sent to the app by its worker.
     await page.goto("/twisters/some/deep/path?from=link");
@@ -250,11 +286,36 @@ test("served in a folder of a site, the app starts at any path in its folder, on
     await expect.poll(() => loadedFonts(page)).toEqual(expect.arrayContaining(["Yeseva One", "en"]));
     const thermometer = app.card(0).getByRole("img", { name: "0 of 12", exact: true });
     await expect.poll(() => liquidLevelOnScreen(thermometer)).toBeCloseTo(liquidLevelFor(0), -1);
+
     expect(trouble.violations).toEqual([]);
     expect(trouble.console).toEqual([]);
 
+    // Every kind of address in the folder starts the app, and so does a reload of it: each in a
+    // page of its own, side by side, as the splash takes its time.
+    const starts = await Promise.allSettled(
+      addressesInFolder.map(async ([asked, shown]) => {
+        const tab = await context.newPage();
+        try {
+          const tabTrouble = await watchTrouble(tab);
+          const started = await App.open(tab, { at: asked });
+          expect(tab.url()).toBe(`${origin}${shown}`);
+          await started.reload();
+          expect(tab.url(), "reloaded").toBe(`${origin}${shown}`);
+          expect(tabTrouble).toEqual({ console: [], violations: [] });
+        } finally {
+          await tab.close();
+        }
+      }),
+    );
+    const failedStarts = starts.flatMap((start, at) =>
+      start.status === "rejected" ? [`${addressesInFolder[at]?.[0]}: ${String(start.reason)}`] : [],
+    );
+    expect(failedStarts).toEqual([]);
+
     // While outside the folder the browser finds no network, not the app.
-    await expect(page.goto("/elsewhere/")).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+    for (const address of ["/elsewhere/", ...addressesOutsideFolder]) {
+      await expect(page.goto(address), address).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+    }
   } finally {
     await host.stop();
   }
