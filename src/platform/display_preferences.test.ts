@@ -67,6 +67,29 @@ describe("MediaDisplayPreferences", () => {
     expect(preferences.current.moreContrast).toBe(true);
   });
 
+  it("follows a change both ways through the older listener methods, where lists have no addEventListener", () => {
+    const lists = stubQueries();
+    const preferences = new MediaDisplayPreferences();
+    const motion = lists.get("(prefers-reduced-motion: reduce)");
+    if (!motion) throw new Error("The reduced-motion query was not made.");
+    // As older Safari: only addListener and removeListener.
+    const listeners = new Set<() => void>();
+    Object.assign(motion, {
+      addEventListener: undefined,
+      addListener: (listener: () => void) => listeners.add(listener),
+      removeListener: (listener: () => void) => listeners.delete(listener),
+    });
+    const seen: boolean[] = [];
+    const stop = preferences.subscribe((next) => seen.push(next.reducedMotion));
+    for (const matches of [true, false]) {
+      motion.matches = matches;
+      for (const listener of listeners) listener();
+    }
+    stop();
+    expect(listeners.size).toBe(0);
+    expect(seen).toEqual([true, false]);
+  });
+
   it("asks for nothing, and never changes, where media queries are missing", () => {
     vi.stubGlobal("matchMedia", undefined);
     const preferences = new MediaDisplayPreferences();

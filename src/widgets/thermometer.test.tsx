@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeDisplayPreferences } from "../platform/display_preferences_fake";
 import { CachedAnimations } from "../services/animations_caching";
 import { FakeIntersectionObserver } from "../testing/fake_intersection_observer";
 import { FakeResizeObserver } from "../testing/fake_resize_observer";
 import { preloadShippedAnimation, shippedFile } from "../testing/shipped_animations";
 import { FrameClockContext } from "../toolkit/animation/frame_clock_context";
 import { ManualFrameClock } from "../toolkit/animation/frame_clock_fake";
+import { DisplayPreferencesContext } from "../toolkit/display/display_preferences_context";
 import type { ThemeData } from "../toolkit/theme/theme_data";
 import { FixedTheme } from "../toolkit/theme/theme_mode";
 import { animationCache } from "../toolkit/vector_animation/animation_cache";
@@ -96,9 +98,11 @@ describe("Thermometer", () => {
 
 describe("Thermometer drawn in the drawing worker", () => {
   let client: FakeDrawingWorkerClient;
+  let preferences: FakeDisplayPreferences;
 
   beforeEach(() => {
     client = new FakeDrawingWorkerClient();
+    preferences = new FakeDisplayPreferences();
     vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
     vi.stubGlobal("ResizeObserver", FakeResizeObserver);
     vi.spyOn(CachedAnimations.thermometer.bundle, "loadText").mockResolvedValue(text);
@@ -110,11 +114,13 @@ describe("Thermometer drawn in the drawing worker", () => {
   });
 
   const view = (done: number, theme: ThemeData = AppTheme.lightTheme) => (
-    <DrawingWorkerContext.Provider value={client}>
-      <FixedTheme theme={theme}>
-        <Thermometer total={13} done={done} label={`${done} of 12`} />
-      </FixedTheme>
-    </DrawingWorkerContext.Provider>
+    <DisplayPreferencesContext.Provider value={preferences}>
+      <DrawingWorkerContext.Provider value={client}>
+        <FixedTheme theme={theme}>
+          <Thermometer total={13} done={done} label={`${done} of 12`} />
+        </FixedTheme>
+      </DrawingWorkerContext.Provider>
+    </DisplayPreferencesContext.Provider>
   );
 
   /** Mounts the thermometer and waits for the worker to be told to start it. */
@@ -167,6 +173,19 @@ describe("Thermometer drawn in the drawing worker", () => {
     expect(client.messages.slice(1).map(inputsOf)).toMatchObject([{ onScreen: false }, { onScreen: true }]);
   });
 
+  it("tells the worker each change of reduced motion while it is shown, on the same canvas", async () => {
+    const { canvas } = await mount();
+    act(() => preferences.set({ reducedMotion: true }));
+    act(() => preferences.set({ moreContrast: true }));
+    act(() => preferences.set({ reducedMotion: false }));
+    expect(client.messages.map((message) => `${message.kind} ${inputsOf(message)?.still}`)).toEqual([
+      "startThermometer false",
+      "updateThermometer true",
+      "updateThermometer false",
+    ]);
+    expect(client.handedOver).toEqual([canvas]);
+  });
+
   it("tells the worker its size in device pixels", async () => {
     vi.stubGlobal("devicePixelRatio", 2);
     const { picture } = await mount();
@@ -200,6 +219,28 @@ describe("Thermometer drawn in the drawing worker", () => {
       expect(container.querySelector('[data-node="liquid"]')).not.toBeNull();
       expect(container.querySelector("canvas")).toBeNull();
       expect(client.messages).toEqual([]);
+    });
+
+    it("rests from the moment reduced motion is asked, and its bubbles rise again once it is not", () => {
+      client.able = false;
+      const clock = new ManualFrameClock();
+      const { container } = render(
+        <FrameClockContext.Provider value={clock}>{view(3)}</FrameClockContext.Provider>,
+      );
+      expect(screen.getByRole("img", { name: "3 of 12" }).tagName.toLowerCase()).toBe("svg");
+      /** Whether the picture changes over `ms` of frames. */
+      const moves = (ms = 500) => {
+        const before = container.innerHTML;
+        act(() => clock.advance(ms));
+        return container.innerHTML !== before;
+      };
+      expect(moves()).toBe(true);
+
+      act(() => preferences.set({ reducedMotion: true }));
+      expect([moves(), moves(1500)]).toEqual([false, false]);
+
+      act(() => preferences.set({ reducedMotion: false }));
+      expect([moves(), moves()]).toEqual([true, true]);
     });
   });
 });

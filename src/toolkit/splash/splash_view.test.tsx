@@ -44,11 +44,19 @@ async function showSplash(file: AnimationFileHandle, startUp: () => Promise<unkn
   const clock = new ManualFrameClock();
   const onDone = vi.fn();
   const onError = vi.fn();
-  const rendered = render(
+  const view = (still: boolean) => (
     <FrameClockContext.Provider value={clock}>
-      <SplashView file={file} startUp={startUp} onDone={onDone} onError={onError} background={0xfff5cfc7} />
-    </FrameClockContext.Provider>,
+      <SplashView
+        file={file}
+        startUp={startUp}
+        onDone={onDone}
+        onError={onError}
+        background={0xfff5cfc7}
+        still={still}
+      />
+    </FrameClockContext.Provider>
   );
+  const rendered = render(view(false));
   // Lets the file load (or fail) and the view settle on its first phase.
   await act(async () => {
     await animationCache.load(file).catch(() => undefined);
@@ -59,6 +67,10 @@ async function showSplash(file: AnimationFileHandle, startUp: () => Promise<unkn
     onDone,
     onError,
     phase: () => root.dataset.phase,
+    /** The artwork as drawn now. */
+    picture: () => root.innerHTML,
+    /** Builds the splash again, still (the system asks for reduced motion) or not. */
+    setStill: (still: boolean) => rendered.rerender(view(still)),
     /** Runs frames of 62.5 ms (a whole number of them in every phase), each in its own act, so the view follows every phase change. */
     play(ms: number) {
       for (let left = ms; left > 0; left -= frameMs) act(() => clock.tick(frameMs));
@@ -107,6 +119,32 @@ describe("SplashView", () => {
     expect(splash.playUntilPhaseChanges()).toBe(750);
     expect(splash.phase()).toBe("end");
     splash.play(550);
+    expect(splash.onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it("made still while it loops, comes to rest, and loops again once no longer still", async () => {
+    const startUp = deferred();
+    const splash = await showSplash(splashFile(), () => startUp.promise);
+    /** Whether the artwork changes over `ms` of frames. */
+    const moves = (ms: number) => {
+      const before = splash.picture();
+      splash.play(ms);
+      return splash.picture() !== before;
+    };
+    splash.play(500);
+    expect(splash.phase()).toBe("loop");
+    expect(moves(250)).toBe(true);
+
+    splash.setStill(true);
+    // Whatever it shows on the way, it comes to rest within a pass and stays there.
+    splash.play(1000);
+    expect([moves(250), moves(2000)]).toEqual([false, false]);
+
+    splash.setStill(false);
+    expect([moves(250), moves(250)]).toEqual([true, true]);
+    expect(splash.phase()).toBe("loop");
+    await act(async () => startUp.resolve());
+    splash.play(1600);
     expect(splash.onDone).toHaveBeenCalledTimes(1);
   });
 
