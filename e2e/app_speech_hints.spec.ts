@@ -1,7 +1,9 @@
+import type { Locator } from "@playwright/test";
+import { Language } from "../src/models/languages_model";
 import { App } from "./harness/app";
-import { speechHint } from "./harness/feedback";
+import { differingWords, leftOutMarks, markedTranscript, speechHint } from "./harness/feedback";
 import { expect, test } from "./harness/fixtures";
-import { pauseClock, recordIcon } from "./harness/practice";
+import { pauseClock, recordIcon, resultDialog } from "./harness/practice";
 import type { FakeSpeech } from "./support/fake_speech_recognition";
 
 /** What makes a recording fail, and the line the learner then reads. */
@@ -50,12 +52,53 @@ const failures: ReadonlyArray<{
   },
 ];
 
+/** The failure of `failures` told as `what`. */
+function failure(what: string): (typeof failures)[number] {
+  const found = failures.find((each) => each.what === what);
+  if (!found) throw new Error(`No failure is told as ${what}.`);
+  return found;
+}
+
+/** How each recording since `from` (its index among them all) was asked for: its language, and whether on the phone. */
+async function recordingsSince(app: App, from: number): Promise<string[]> {
+  return (await app.speech.requests())
+    .slice(from)
+    .map(({ lang, processLocally }) => `${lang}${processLocally ? " on the phone" : ""}`);
+}
+
+/** What the open result dialog `dialog` says of a wrong reading: its marks, words and description. */
+async function verdictOf(dialog: Locator) {
+  await expect(dialog).toBeVisible();
+  return {
+    marked: await markedTranscript(dialog),
+    differing: await differingWords(dialog).allTextContents(),
+    leftOut: await leftOutMarks(dialog).count(),
+    description: await dialog.evaluate(
+      (element) => document.getElementById(element.getAttribute("aria-describedby") ?? "")?.textContent,
+    ),
+  };
+}
+
+/** Reads card 2 with one word wrong and one left out; answers what the result dialog says, and closes it. */
+async function readCard2Wrongly(app: App) {
+  await app.read("I wish you were a dish in dish");
+  const dialog = resultDialog(app);
+  const verdict = await verdictOf(dialog);
+  await dialog.getByRole("button", { name: "Close" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(app.indicator(2)).not.toHaveAttribute("data-mark", "check");
+  return verdict;
+}
+
 test.describe("a recording that fails", () => {
-  test("says why in one line by the record button, for about 4 seconds, and the button records again", async ({
+  test("says why in one line by the record button, for about 4 seconds, and the button records again; the same after the phone's own recognition gave way to the usual one", async ({
     page,
   }) => {
     await page.clock.install();
-    const app = await App.open(page);
+    // The browser can recognise speech on the phone itself, but says at first that it cannot in English.
+    const app = await App.open(page, {
+      speech: { onDevice: { answers: { "en-US": "unavailable" }, lacking: ["en-US"] } },
+    });
     // Past the deck's own move to the first twister, then the clock stands still.
     await page.clock.fastForward(6_000);
     await app.expectAtRest(1);
@@ -91,6 +134,68 @@ test.describe("a recording that fails", () => {
     await expect(app.indicator(1)).toHaveAttribute("data-mark", "check");
     await expect(recordIcon(app, "check")).toBeVisible();
     await expect(hint).toHaveText("");
+    expect(await recordingsSince(app, 0)).toEqual(Array(failures.length + 1).fill("en-US"));
+
+    // From here on the browser says it has English on the phone, where recordings in it then
+    // fail at once for want of it. The app learns of it at the next tap, which records as usual.
+    await app.speech.onDevice.setAnswer("en-US", "available");
+    await page.clock.resume();
+    await app.expectAtRest(2);
+    const asked = (await app.speech.requests()).length;
+    const usual = await test.step("a wrong reading, as usual", () => readCard2Wrongly(app));
+    expect(usual).toMatchObject({ differing: ["dish"], leftOut: 1 });
+
+    await test.step("a recording on the phone refused for want of English starts again as usual, and a wrong reading shows the same dialog", async () => {
+      expect(await readCard2Wrongly(app)).toEqual(usual);
+      expect(await recordingsSince(app, asked)).toEqual(["en-US", "en-US on the phone", "en-US"]);
+    });
+
+    await test.step("the later recordings are as usual: a failure says why, a correct reading marks the card done", async () => {
+      const { fail, line } = failure("a recogniser without network");
+      await pauseClock(page);
+      await app.recordButton.click();
+      await app.speech.waitUntilListening();
+      await fail(app.speech, page);
+      await expect(hint).toHaveText(line);
+      await expect(app.recordButton).toHaveAccessibleName("Record");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+
+      await page.clock.resume();
+      await app.read("I wish you were a fish in my dish");
+      await expect(app.indicator(2)).toHaveAttribute("data-mark", "check");
+      await expect(recordIcon(app, "check")).toBeVisible();
+      await expect(hint).toHaveText("");
+      await app.expectAtRest(3);
+      expect(await recordingsSince(app, asked + 3)).toEqual(["en-US", "en-US"]);
+    });
+
+    await test.step("in Russian, a recording on the phone refused once it listened starts again as usual, and says why it then failed", async () => {
+      await app.speech.onDevice.setAnswer("ru-RU", "available");
+      await page.getByRole("button", { name: "Menu" }).click();
+      const settings = page.getByRole("dialog", { name: "Settings" });
+      await settings
+        .getByRole("combobox", { name: "Language" })
+        .selectOption({ label: Language.russian.name });
+      await expect(page.getByRole("dialog", { name: "Настройки" })).toBeVisible();
+      await expect.poll(() => app.speech.onDevice.questions()).toContain("ru-RU");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await app.goTo(1);
+
+      await pauseClock(page);
+      const before = (await app.speech.requests()).length;
+      await app.recordButton.click();
+      await app.speech.waitUntilListening();
+      await app.speech.fail("language-not-supported");
+      await expect.poll(() => recordingsSince(app, before)).toEqual(["ru-RU on the phone", "ru-RU"]);
+      await app.speech.waitUntilListening();
+      await expect(app.recordButton).toHaveAccessibleName("Остановить запись");
+      await expect(hint).toHaveText("");
+      await app.speech.fail("no-speech");
+      await expect(hint).toHaveText("Ничего не слышно. Нажмите и прочитайте карточку вслух.");
+      await expect(app.recordButton).toHaveAccessibleName("Записать");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    });
   });
 
   test.describe("in Czech, with the microphone refused", () => {

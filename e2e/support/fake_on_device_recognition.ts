@@ -7,6 +7,12 @@ export type OnDeviceAnswer = "available" | "downloadable" | "downloading" | "una
 export interface FakeOnDeviceOptions {
   /** What `available` answers, by language tag ("en-US"); "unavailable" for one not listed. See `setAnswer`. */
   answers?: Record<string, OnDeviceAnswer>;
+  /**
+   * Languages (by tag) the device lacks whatever `available` answers: a
+   * session started in one with `processLocally` fails at once with
+   * "language-not-supported" and ends, before capturing anything.
+   */
+  lacking?: string[];
 }
 
 /** One `install` the page called; each stays pending until `finishInstall`. */
@@ -34,7 +40,11 @@ const controllerKey = "__twistersFakeOnDevice";
  * objects, false unless the page sets it.
  */
 export async function installFakeOnDevice(page: Page, options: FakeOnDeviceOptions): Promise<void> {
-  await page.addInitScript(fakeOnDeviceInPage, { key: controllerKey, answers: options.answers ?? {} });
+  await page.addInitScript(fakeOnDeviceInPage, {
+    key: controllerKey,
+    answers: options.answers ?? {},
+    lacking: options.lacking ?? [],
+  });
 }
 
 /** The test's handle on the fake recognition on the device; usable once installed with the `onDevice` option. */
@@ -78,13 +88,40 @@ export class FakeOnDevice {
  * Runs in the page before its own scripts, after the fake recognition's.
  * Self-contained: Playwright sends it as source text.
  */
-function fakeOnDeviceInPage(settings: { key: string; answers: Record<string, OnDeviceAnswer> }): void {
+function fakeOnDeviceInPage(settings: {
+  key: string;
+  answers: Record<string, OnDeviceAnswer>;
+  lacking: string[];
+}): void {
   type Options = { langs?: unknown; processLocally?: unknown };
+  /** What this uses of the fake recognition's objects. */
+  type Session = {
+    lang: string;
+    processLocally?: boolean;
+    state: string;
+    fire(type: string, fields?: Record<string, unknown>): void;
+    finish(): void;
+  };
   const scope = window as unknown as Record<string, unknown>;
   const recognitionClass = (scope.SpeechRecognition ?? scope.webkitSpeechRecognition) as
-    | (new () => object)
+    | (new () => Session)
     | undefined;
   if (typeof recognitionClass !== "function") return;
+
+  const lacking = new Set(settings.lacking);
+  const { start } = recognitionClass.prototype as Session & { start(this: Session): void };
+  Object.assign(recognitionClass.prototype, {
+    start(this: Session) {
+      start.call(this);
+      if (this.processLocally !== true || !lacking.has(this.lang)) return;
+      // Before the capture the fake's own start has queued, which then finds the session taken.
+      this.state = "refused";
+      queueMicrotask(() => {
+        this.fire("error", { error: "language-not-supported", message: "" });
+        this.finish();
+      });
+    },
+  });
 
   const answers = new Map(Object.entries(settings.answers));
   const questions: string[] = [];

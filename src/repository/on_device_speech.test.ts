@@ -128,4 +128,12 @@ describe("refusing", () => {
     expect(onDevice.usesDevice("en")).toBe(false);
     expect(onDevice.language("en").availability).toBe("available");
   });
+
+  it("keeps the other languages on the device", async () => {
+    const { onDevice } = setUp({ "en-US": "available", "ru-RU": "available" });
+    await Promise.all([onDevice.ask("en"), onDevice.ask("ru")]);
+    onDevice.refuse("en");
+    expect([onDevice.usesDevice("en"), onDevice.usesDevice("ru")]).toEqual([false, true]);
+    expect(onDevice.language("ru").refused).toBe(false);
+  });
 });

@@ -102,17 +102,19 @@ export class AnimationRunner implements OneShotTarget {
     this._redraw();
   }
 
-  /** A still picture when false: the artboard at rest, no animation, no controller. */
+  /**
+   * A still picture when false: the artboard at rest, no animation, and no
+   * frames; the controller still sets what it shows (a count, a theme) at
+   * each change.
+   */
   setPlaying(playing: boolean): void {
     if (playing === this._playing) return;
     this._playing = playing;
     if (!playing) {
       this.artboard.resetAnimated();
-      this._renderer.sync();
       this._stopRunning();
-    } else {
-      this._redraw();
     }
+    this._redraw();
   }
 
   /**
@@ -141,15 +143,30 @@ export class AnimationRunner implements OneShotTarget {
     this._renderer.element.remove();
   }
 
-  /** Draws the current moment again (after a change of animation or controller) and resumes frames. */
+  /**
+   * Draws the current moment again (after a change of animation or
+   * controller) and resumes frames; a still picture only takes what the
+   * controller sets.
+   */
   private _redraw(): void {
-    if (this._disposed || !this._playing) return;
+    if (this._disposed) return;
+    if (!this._playing) {
+      this._control(0);
+      this._renderer.sync();
+      return;
+    }
     this._step(0);
     this._startRunning();
   }
 
   private _step(elapsedSeconds: number): void {
     this._player.advance(elapsedSeconds);
+    this._control(elapsedSeconds);
+    this._renderer.sync();
+  }
+
+  /** Lets the controller set what it controls, unless it has failed. */
+  private _control(elapsedSeconds: number): void {
     const controller = this._controller;
     this._controllerWantsFrames = false;
     if (controller && controller !== this._failedController) {
@@ -159,7 +176,6 @@ export class AnimationRunner implements OneShotTarget {
         this._controllerFailed(controller, error);
       }
     }
-    this._renderer.sync();
   }
 
   private _needsFrames(): boolean {

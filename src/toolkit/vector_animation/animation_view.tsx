@@ -15,7 +15,7 @@ export interface AnimationViewProps {
   controller?: ArtboardController | undefined;
   /** Through which code plays one-shot animations over the resting one. */
   controls?: AnimationControls | undefined;
-  /** False shows the artwork still, as it is at rest. */
+  /** False shows the artwork still, as it is at rest, with what the controller sets. */
   playing?: boolean;
   /** Told each time an animation reaches its end (every pass of a looping one). */
   onAnimationEnd?: ((name: string) => void) | undefined;
