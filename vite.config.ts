@@ -7,10 +7,14 @@ import { defineConfig } from "vitest/config";
 import { cspPlugin } from "./scripts/csp_plugin.js";
 import { hostHeadersPlugin } from "./scripts/host_headers.js";
 import { licensesPlugin } from "./scripts/licenses_plugin.js";
+import { precacheIntegrity } from "./scripts/precache_integrity.js";
 import { appScreenshots } from "./scripts/screenshots_manifest.mjs";
 
 /** The app's colour behind the splash and the icons, and of the browser's bars. */
 const appColor = "#f5cfc7";
+
+/** Each precached file's hash, from where the build wrote it. */
+const integrity = precacheIntegrity();
 
 /**
  * Makes the built app installable and lets it start with no network after one
@@ -29,6 +33,8 @@ const offlineApp = VitePWA({
   // The app registers the worker itself (src/platform/service_worker.ts), by this name, with a
   // TrustedScriptURL where the browser has Trusted Types, which the Content-Security-Policy requires.
   injectRegister: false,
+  // The manifest's icons are precached with the build's other files, each with its hash.
+  includeManifestIcons: false,
   manifest: {
     // Relative to the manifest, like every path of the build: the app's folder wherever it is served.
     id: "./",
@@ -58,6 +64,9 @@ const offlineApp = VitePWA({
     // The manifest's screenshots are for the browser's install sheet, not for the app.
     globPatterns: ["**/*.{html,js,css,woff2,woff,otf,flr,png,svg}"],
     globIgnores: ["screenshots/**"],
+    // Each file with the hash of what the build wrote: a version installs only when every answer
+    // is that very file, so a page or a portal given in place of a script never goes into the cache.
+    manifestTransforms: [integrity.transform],
   },
 });
 
@@ -93,6 +102,7 @@ export default defineConfig(({ mode }) => ({
     licensesPlugin({
       alsoShipped: ["workbox-core", "workbox-precaching", "workbox-routing", "workbox-strategies"],
     }),
+    integrity.plugin,
     offlineApp,
     cspPlugin(),
     hostHeadersPlugin(),

@@ -44,6 +44,8 @@ export function main(): void {
 }
 
 main();
+// The page's start guard (public/start_guard.js) hears that the app has started.
+window.dispatchEvent(new Event("twisters:started"));
 // The built app works offline; the development server has no service worker (see vite.config.ts).
 // Its scope is the app's own folder, wherever that is served: the pages of the origin outside it are not the app's.
 if (import.meta.env.PROD) {

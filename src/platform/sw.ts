@@ -6,30 +6,64 @@
  * A new version installs beside the one in use and waits: it takes over only
  * once no page of the app is open, at the app's next start, so a page never
  * changes its files in the middle of a reading.
+ *
+ * Every file is fetched with the hash the build gave it, so that the browser
+ * refuses any other answer (a page a host sends for a file it does not have
+ * yet, a Wi-Fi login page, a cut-off file): the install fails, and the
+ * version in use stays. A cached file is checked against its hash again
+ * before it is served; one that is not the build's file any more is dropped
+ * and fetched again, with its hash.
  */
 import { clientsClaim } from "workbox-core";
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from "workbox-precaching";
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { navigationAnswer } from "./offline_navigation";
+import { addressOf, integritiesByAddress, isIntact, type PrecacheManifestEntry } from "./precache_check";
 
 /** What this script uses of its worker's global scope. */
 declare const self: {
-  /** The build's files and their revisions, put in by the build. */
-  readonly __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+  /** The build's files, their revisions and hashes, put in by the build. */
+  readonly __WB_MANIFEST: (string | { url: string; revision: string | null; integrity?: string })[];
   readonly registration: { readonly scope: string };
+  readonly location: { readonly href: string };
 };
 
-precacheAndRoute(self.__WB_MANIFEST);
+// Named once: the build puts the list in place of the one mention of it.
+const manifest = self.__WB_MANIFEST;
+const integrities = integritiesByAddress(manifest as readonly PrecacheManifestEntry[], self.location.href);
+
+addPlugins([
+  {
+    // A cached answer that is not the build's file is dropped: the precache then fetches the file
+    // again with its hash, and puts it back in the cache.
+    cachedResponseWillBeUsed: async ({ cacheName, request, cachedResponse }) => {
+      if (!cachedResponse) return null;
+      const integrity = integrities.get(addressOf(request.url, self.location.href));
+      if (integrity === undefined || (await isIntact(cachedResponse, integrity))) return cachedResponse;
+      await (await caches.open(cacheName)).delete(request);
+      return null;
+    },
+  },
+]);
+precacheAndRoute(manifest);
 cleanupOutdatedCaches();
 // The first version takes over the page that installed it, which loaded the same files; a later
 // one activates only when no page uses the one before, so claiming never swaps a running page's files.
 clientsClaim();
 
 // The folder and its index.html are precached; any other path inside the folder goes to the folder.
+const appPage = createHandlerBoundToURL("index.html");
+const appPageIntegrity = integrities.get(addressOf("index.html", self.location.href));
 registerRoute(
-  new NavigationRoute(async ({ url, request }) => {
-    const answer = navigationAnswer(url, self.registration.scope);
+  new NavigationRoute(async (options) => {
+    const answer = navigationAnswer(options.url, self.registration.scope);
     if (answer.kind === "redirect") return Response.redirect(answer.to, 302);
-    return (await matchPrecache("index.html")) ?? fetch(request);
+    // With its hash, a page fetched again because the cached one was not intact is cached again.
+    return appPage({ ...options, params: { integrity: appPageIntegrity } });
   }),
 );
