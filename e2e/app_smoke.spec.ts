@@ -155,16 +155,18 @@ test.describe("where no canvas can go to the drawing worker", () => {
           })
           .toBe(true);
       }
-      // And side by side: the same level and colour, but for a screen pixel or two of smoothing.
-      const [worker, drawn] = [await liquidOnScreen(drawnInWorker), await liquidOnScreen(drawnOnPage)];
-      expect(
-        Math.abs((worker?.level ?? 0) - (drawn?.level ?? 420)),
-        `${what}: the levels apart`,
-      ).toBeLessThan(3);
-      expect(
-        drawn?.colour.map((channel, at) => Math.abs(channel - (worker?.colour[at] ?? 0)) <= 4),
-        what,
-      ).toEqual([true, true, true]);
+      // And side by side, once both have come to rest (the liquid rises over a moment): the same
+      // level and colour, but for a screen pixel or two of smoothing.
+      const apart = async () => {
+        const [worker, drawn] = [await liquidOnScreen(drawnInWorker), await liquidOnScreen(drawnOnPage)];
+        return {
+          level: Math.abs((worker?.level ?? 0) - (drawn?.level ?? 420)) < 3,
+          colour: drawn?.colour.map((channel, at) => Math.abs(channel - (worker?.colour[at] ?? 0)) <= 4),
+        };
+      };
+      await expect
+        .poll(apart, { message: `${what}: side by side` })
+        .toEqual({ level: true, colour: [true, true, true] });
     };
     /** Opens the settings (which pages the deck back to the summary card), does `change` and closes them. */
     const inSettings = (change: (dialog: Locator) => Promise<void>) =>
