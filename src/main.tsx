@@ -4,7 +4,7 @@ import "./fonts.css";
 import "./toolkit/text/text_scale.css";
 import "./app.css";
 import { appBaseUrl, appFileUrl, pinPageLinks } from "./platform/app_base";
-import { registerServiceWorker } from "./platform/service_worker";
+import { registerServiceWorker, tellServiceWorkerStarted } from "./platform/service_worker";
 import { enableEdgeToEdge } from "./platform/system_bars";
 import { Splash } from "./screens/splash";
 import { DialogHost } from "./toolkit/navigation/dialogs";
@@ -44,8 +44,8 @@ export function main(): void {
 }
 
 main();
-// The page's start guard (public/start_guard.js) hears that the app has started.
-window.dispatchEvent(new Event("twisters:started"));
+// The service worker that served the page waits to hear that the app has started (src/platform/sw.ts).
+tellServiceWorkerStarted();
 // The built app works offline; the development server has no service worker (see vite.config.ts).
 // Its scope is the app's own folder, wherever that is served: the pages of the origin outside it are not the app's.
 if (import.meta.env.PROD) {

@@ -50,3 +50,25 @@ export function registerServiceWorker(
   if (page.document.readyState === "complete") registerWhenIdle();
   else page.addEventListener("load", registerWhenIdle, { once: true });
 }
+
+/** The message that tells the service worker a page of the app has started. */
+export const startedMessage = { kind: "started" } as const;
+
+/**
+ * Tells the service worker that served this page that the app has started:
+ * the worker drops its copy of the app and loads the page again from the
+ * network when a page it served does not start.
+ */
+export function tellServiceWorkerStarted(
+  page: {
+    readonly navigator: {
+      readonly serviceWorker?: { readonly controller: { postMessage(message: unknown): void } | null };
+    };
+  } = globalThis,
+): void {
+  try {
+    page.navigator.serviceWorker?.controller?.postMessage(startedMessage);
+  } catch {
+    // A worker gone meanwhile watches nothing.
+  }
+}

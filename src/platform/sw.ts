@@ -13,6 +13,12 @@
  * version in use stays. A cached file is checked against its hash again
  * before it is served; one that is not the build's file any more is dropped
  * and fetched again, with its hash.
+ *
+ * A page of the app that this worker served and that does not say it has
+ * started within a few seconds has failed to start: with the network there,
+ * the worker drops its copy of the app (it unregisters and deletes its
+ * caches) and loads the page again, from the network. The stored progress
+ * is not the worker's and stays.
  */
 import { clientsClaim } from "workbox-core";
 import {
@@ -24,14 +30,75 @@ import {
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { navigationAnswer } from "./offline_navigation";
 import { addressOf, integritiesByAddress, isIntact, type PrecacheManifestEntry } from "./precache_check";
+import { startedMessage } from "./service_worker";
+
+/** A page the worker serves, as its global scope's `clients` gives it. */
+interface PageClient {
+  readonly id: string;
+  readonly url: string;
+  navigate(url: string): Promise<unknown>;
+}
 
 /** What this script uses of its worker's global scope. */
 declare const self: {
   /** The build's files, their revisions and hashes, put in by the build. */
   readonly __WB_MANIFEST: (string | { url: string; revision: string | null; integrity?: string })[];
-  readonly registration: { readonly scope: string };
+  readonly registration: { readonly scope: string; unregister(): Promise<boolean> };
   readonly location: { readonly href: string };
+  readonly navigator: { readonly onLine: boolean };
+  readonly clients: { get(id: string): Promise<PageClient | undefined> };
+  addEventListener(
+    type: "fetch",
+    listener: (event: {
+      readonly request: Request;
+      readonly resultingClientId?: string;
+      waitUntil(done: Promise<unknown>): void;
+    }) => void,
+  ): void;
+  addEventListener(
+    type: "message",
+    listener: (event: { readonly data: unknown; readonly source: { readonly id: string } | null }) => void,
+  ): void;
 };
+
+/** How long a page of the app may take to start from the worker's copy before it counts as failed. */
+const startLimitMs = 10_000;
+/** The starts awaited, by the id of the page. */
+const awaitedStarts = new Map<string, () => void>();
+
+// Heard before the navigation routes below answer: each page the worker serves is watched to start.
+self.addEventListener("fetch", (event) => {
+  if (event.request.mode !== "navigate" || !event.resultingClientId) return;
+  event.waitUntil(watchStart(event.resultingClientId));
+});
+self.addEventListener("message", (event) => {
+  const { kind } = (event.data ?? {}) as { kind?: unknown };
+  if (kind === startedMessage.kind && event.source) awaitedStarts.get(event.source.id)?.();
+});
+
+/** Waits for the page `id` to start; when it does not, loads it again from the network without this worker. */
+async function watchStart(id: string): Promise<void> {
+  const started = await new Promise<boolean>((resolve) => {
+    const giveUp = setTimeout(() => {
+      awaitedStarts.delete(id);
+      resolve(false);
+    }, startLimitMs);
+    awaitedStarts.set(id, () => {
+      clearTimeout(giveUp);
+      awaitedStarts.delete(id);
+      resolve(true);
+    });
+  });
+  // Offline, the copy is all there is; a page closed or sent elsewhere (a redirect) is nobody's.
+  if (started || !self.navigator.onLine) return;
+  const page = await self.clients.get(id);
+  if (!page) return;
+  console.warn("A page of the app did not start; dropping the offline copy and loading it from the network.");
+  await self.registration.unregister();
+  const scope = self.registration.scope;
+  for (const name of await caches.keys()) if (name.endsWith(scope)) await caches.delete(name);
+  await page.navigate(page.url);
+}
 
 // Named once: the build puts the list in place of the one mention of it.
 const manifest = self.__WB_MANIFEST;
