@@ -123,6 +123,11 @@ describe("TwisterWithStates", () => {
     expect(next.updatedProgress).toBe(first.updatedProgress);
   });
 
+  it("carries the card a wrong reading was meant for only together with its transcript", () => {
+    expect(state({ transcription: "heard", transcriptionCard: 4 }).transcriptionCard).toBe(4);
+    expect(state({ transcriptionCard: 4 }).transcriptionCard).toBeUndefined();
+  });
+
   it("starts as an English placeholder on card 0 with no progress", () => {
     const placeholder = TwisterWithStates.placeholder();
     expect(placeholder.updatedProgress).toEqual([]);

@@ -72,5 +72,6 @@ function hashText(text: string): number {
 }
 
 function combine(hash: number, value: number): number {
+  // Stryker disable next-line ArithmeticOperator: the hash's values are unspecified: any that agrees with `equals` serves
   return (Math.imul(hash, 31) + value) >>> 0;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MediaColorScheme } from "./color_scheme";
+import { MediaColorScheme, systemColorScheme } from "./color_scheme";
 import { FakeColorScheme } from "./color_scheme_fake";
 
 /** A stand-in for the browser's media query list of "(prefers-color-scheme: dark)". */
@@ -30,9 +30,27 @@ describe("MediaColorScheme", () => {
     const stop = scheme.subscribe((brightness) => seen.push(brightness));
     query.change(false);
     expect(scheme.brightness).toBe("light");
-    stop();
     query.change(true);
-    expect(seen).toEqual(["light"]);
+    stop();
+    query.change(false);
+    expect(seen).toEqual(["light", "dark"]);
+  });
+
+  it("follows the query through the older listener methods where it has no addEventListener", () => {
+    // As older Safari: only addListener and removeListener.
+    const listeners = new Set<(event: { matches: boolean }) => void>();
+    const query = {
+      matches: false,
+      addListener: (listener: (event: { matches: boolean }) => void) => listeners.add(listener),
+      removeListener: (listener: (event: { matches: boolean }) => void) => listeners.delete(listener),
+    };
+    vi.stubGlobal("matchMedia", () => query);
+    const seen: string[] = [];
+    const stop = new MediaColorScheme().subscribe((brightness) => seen.push(brightness));
+    for (const listener of listeners) listener({ matches: true });
+    stop();
+    expect(listeners.size).toBe(0);
+    expect(seen).toEqual(["dark"]);
   });
 
   it("counts as light, and never changes, where media queries are missing", () => {
@@ -40,6 +58,14 @@ describe("MediaColorScheme", () => {
     const scheme = new MediaColorScheme();
     expect(scheme.brightness).toBe("light");
     expect(() => scheme.subscribe(() => {})()).not.toThrow();
+  });
+});
+
+describe("systemColorScheme", () => {
+  it("is one source for the whole app", () => {
+    const scheme = systemColorScheme();
+    expect(scheme).toBeInstanceOf(MediaColorScheme);
+    expect(systemColorScheme()).toBe(scheme);
   });
 });
 

@@ -18,6 +18,22 @@ describe("BrowserDocuments", () => {
     expect(await files.read("/documents/a.png")).toEqual(Uint8Array.of(4));
     expect(await files.read("/documents/b.png")).toBeUndefined();
   });
+
+  it("gives each reader its own copy of a file", async () => {
+    const { files } = new BrowserDocuments();
+    await files.write("/documents/a.png", Uint8Array.of(1, 2, 3));
+    const read = await files.read("/documents/a.png");
+    if (read) read[0] = 9;
+    expect(await files.read("/documents/a.png")).toEqual(Uint8Array.of(1, 2, 3));
+  });
+
+  it("lists the paths written, in the order each was first written", async () => {
+    const { files } = new BrowserDocuments();
+    for (const path of ["/documents/b.png", "/documents/a.png", "/documents/b.png"]) {
+      await files.write(path, Uint8Array.of(1));
+    }
+    expect(files.paths).toEqual(["/documents/b.png", "/documents/a.png"]);
+  });
 });
 
 describe("FakeDocuments", () => {

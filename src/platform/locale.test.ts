@@ -18,6 +18,15 @@ describe("localeNameOf", () => {
     ["", ""],
     ["-US", ""],
     [undefined, ""],
+    [" en-US ", "en_US"],
+    // A part of the wrong shape ends the name: a language of two to eight letters, a script of
+    // four letters, a region of two letters or three digits.
+    ["1en-US", ""],
+    ["en1-US", ""],
+    ["zh-1Hant-TW", "zh"],
+    ["zh-Hants-TW", "zh"],
+    ["en-xUS", "en"],
+    ["en-USA", "en"],
   ])("%j gives %j", (tag, expected) => {
     expect(localeNameOf(tag)).toBe(expected);
   });
@@ -31,5 +40,13 @@ describe("BrowserLocaleSource", () => {
   ])("reads navigator.language %j as %j", (language, expected) => {
     vi.stubGlobal("navigator", { language });
     expect(new BrowserLocaleSource().localeName()).toBe(expected);
+  });
+
+  it.each([
+    ["no navigator", undefined],
+    ["a language that is not text", { language: 42 }],
+  ])("knows no language with %s", (_, navigator) => {
+    vi.stubGlobal("navigator", navigator);
+    expect(new BrowserLocaleSource().localeName()).toBe("");
   });
 });

@@ -26,6 +26,7 @@ export class BrowserLocaleSource implements LocaleSource {
  * "en-US" → "en_US", "zh-Hant-TW" → "zh_Hant_TW", "cs" → "cs".
  */
 export function localeNameOf(languageTag: string | undefined): string {
+  // Stryker disable next-line StringLiteral: equivalent: any text the language pattern refuses gives "" too
   const [language, ...rest] = (languageTag ?? "").trim().split(/[-_]/);
   if (language === undefined || !/^[A-Za-z]{2,8}$/.test(language)) return "";
   const parts = [language];

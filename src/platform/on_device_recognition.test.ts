@@ -25,22 +25,28 @@ describe("availability", () => {
     ["unavailable", "unavailable"],
     ["maybe", "unavailable"],
     [true, "unavailable"],
-  ])("the browser's answer %s reads as %s", async (answer, expected) => {
+  ])("the browser's answer %s reads as %s, and only an unknown one is logged", async (answer, expected) => {
     const available = vi.fn(async () => answer);
-    const { recognition } = over({ available, install: async () => true });
+    const { recognition, info } = over({ available, install: async () => true });
     expect(await recognition.availability("ru-RU")).toBe(expected);
     expect(available).toHaveBeenCalledExactlyOnceWith({ langs: ["ru-RU"], processLocally: true });
+    expect(info).toHaveBeenCalledTimes(answer === expected ? 0 : 1);
   });
 
-  it("offers no download where the browser cannot install", async () => {
-    const { recognition } = over({ available: async () => "downloadable" });
-    expect(await recognition.availability("en-US")).toBe("unavailable");
+  it.each([
+    ["downloadable", "unavailable"],
+    ["available", "available"],
+    ["downloading", "downloading"],
+  ])("where the browser cannot install, reads %s as %s: it offers no download", async (answer, expected) => {
+    const { recognition } = over({ available: async () => answer });
+    expect(await recognition.availability("en-US")).toBe(expected);
   });
 
   it.each([
     ["no recognition class", undefined],
     ["a class without the method", class {}],
     ["a method that is not one", Object.assign(class {}, { available: "yes" })],
+    ["an object that is no class", { available: async () => "available" }],
   ])("is unavailable with %s, quietly", async (_what, recognitionClass) => {
     const info = vi.spyOn(console, "info").mockImplementation(() => {});
     const recognition = new BrowserOnDeviceRecognition({ findRecognitionClass: () => recognitionClass });
@@ -103,8 +109,13 @@ describe("install", () => {
     expect(info).toHaveBeenCalledTimes(logged ? 1 : 0);
   });
 
-  it("answers false where the browser cannot install", async () => {
-    const { recognition } = over({ available: async () => "available" });
+  it.each([
+    ["a class without the method", () => Object.assign(class {}, { available: async () => "available" })],
+    ["no recognition class", () => undefined],
+  ])("answers false, quietly, with %s", async (_what, findRecognitionClass) => {
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    const recognition = new BrowserOnDeviceRecognition({ findRecognitionClass });
     expect(await recognition.install("en-US")).toBe(false);
+    expect(info).not.toHaveBeenCalled();
   });
 });

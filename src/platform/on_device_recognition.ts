@@ -64,6 +64,7 @@ export class BrowserOnDeviceRecognition implements OnDeviceRecognition {
     try {
       const answer = await statics.available({ langs: [languageTag], processLocally: true });
       if (typeof answer !== "string" || !answers.has(answer)) {
+        // Stryker disable next-line StringLiteral: the wording of a log line
         console.info(`On-device speech recognition gave an unknown answer for ${languageTag}.`, answer);
         return "unavailable";
       }
@@ -71,6 +72,7 @@ export class BrowserOnDeviceRecognition implements OnDeviceRecognition {
       if (answer === "downloadable" && typeof statics.install !== "function") return "unavailable";
       return answer as OnDeviceAvailability;
     } catch (error) {
+      // Stryker disable next-line StringLiteral: the wording of a log line
       console.info(`On-device speech recognition could not say whether it knows ${languageTag}.`, error);
       return "unavailable";
     }
@@ -89,6 +91,7 @@ export class BrowserOnDeviceRecognition implements OnDeviceRecognition {
     return installing.then(
       (installed) => installed === true,
       (error: unknown) => {
+        // Stryker disable next-line StringLiteral: the wording of a log line
         console.info(`On-device speech recognition could not fetch ${languageTag}.`, error);
         return false;
       },

@@ -11,6 +11,9 @@ describe("mimeTypeOf", () => {
     ["photo.jpg", "image/jpeg"],
     ["photo.JPEG", "image/jpeg"],
     ["/notes/readme.txt", "text/plain"],
+    ["moving.gif", "image/gif"],
+    ["/documents/deck.webp", "image/webp"],
+    ["/documents/progress.json", "application/json"],
     ["/documents/archive.zip", "application/octet-stream"],
     ["/documents/png", "application/octet-stream"],
     ["/documents.png/file", "application/octet-stream"],
@@ -85,6 +88,14 @@ describe("BrowserShareSheet", () => {
         "user gesture",
       );
     });
+
+    it.each([
+      ["a text", "busy"],
+      ["nothing", null],
+    ])("rejects with what sharing failed with when it is %s", async (_, reason) => {
+      share.mockRejectedValue(reason);
+      await expect(new BrowserShareSheet(files).shareFiles(["/documents/deck.png"], {})).rejects.toBe(reason);
+    });
   });
 
   it("rejects, sharing nothing, when a file is missing", async () => {
@@ -101,6 +112,17 @@ describe("BrowserShareSheet", () => {
       ["canShare refuses them", () => stubNavigator({ share, canShare: vi.fn(() => false) })],
       ["there is no canShare", () => stubNavigator({ share, canShare: undefined as never })],
       ["there is no share", () => stubNavigator({ share: undefined as never, canShare })],
+      [
+        "canShare throws",
+        () =>
+          stubNavigator({
+            share,
+            canShare: vi.fn(() => {
+              throw new TypeError("Not supported here.");
+            }),
+          }),
+      ],
+      ["there is no navigator", () => vi.stubGlobal("navigator", undefined)],
     ])("downloads each file when %s", async (_case, stub) => {
       stub();
       vi.useFakeTimers();

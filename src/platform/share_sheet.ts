@@ -32,6 +32,7 @@ const mimeTypesByExtension: ReadonlyMap<string, string> = new Map([
 export function mimeTypeOf(path: string): string {
   const name = fileNameOf(path);
   const dot = name.lastIndexOf(".");
+  // Stryker disable next-line StringLiteral: equivalent: a name without an extension is looked up as one no type has
   const extension = dot > 0 ? name.slice(dot + 1).toLowerCase() : "";
   return mimeTypesByExtension.get(extension) ?? "application/octet-stream";
 }
@@ -82,6 +83,7 @@ export class BrowserShareSheet implements ShareSheet {
 function canShareFiles(files: File[]): boolean {
   if (typeof navigator === "undefined" || typeof navigator.share !== "function") return false;
   try {
+    // Stryker disable next-line OptionalChaining: equivalent: without it the call throws, which counts as no too
     return navigator.canShare?.({ files }) ?? false;
   } catch {
     return false;
@@ -98,6 +100,7 @@ function download(file: File): void {
   const link = document.createElement("a");
   link.href = url;
   link.download = file.name;
+  // Stryker disable next-line StringLiteral: the link is gone again before the page is drawn
   link.style.display = "none";
   document.body.append(link);
   try {

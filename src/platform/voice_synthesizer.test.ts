@@ -101,6 +101,7 @@ describe("nearestVoice", () => {
     ],
     ["a bare language tag", [voice("cs", false)], "cs-CZ", "cs"],
     ["none of another language", [voice("sk-SK", true), voice("pl-PL", true)], "cs-CZ", undefined],
+    ["none of another language with the same first letter", [voice("es-ES", true)], "en-US", undefined],
     ["none among no voices", [], "en-US", undefined],
   ])("chooses %s", (_, voices, tag, chosen) => {
     expect(nearestVoice(voices, tag)?.name).toBe(chosen);
@@ -223,13 +224,41 @@ describe("BrowserVoiceSynthesizer", () => {
   ])(
     "finds the browser's speech synthesis only with %s",
     (_, withSynthesis, withUtterance, supported = withSynthesis && withUtterance) => {
-      vi.stubGlobal("speechSynthesis", withSynthesis ? new TestSynthesis() : undefined);
+      const synthesis = new TestSynthesis();
+      synthesis.voices = [english];
+      vi.stubGlobal("speechSynthesis", withSynthesis ? synthesis : undefined);
       vi.stubGlobal("SpeechSynthesisUtterance", withUtterance ? TestUtterance : undefined);
       try {
-        expect(new BrowserVoiceSynthesizer().isSupported).toBe(supported);
+        const synthesizer = new BrowserVoiceSynthesizer();
+        expect(synthesizer.isSupported).toBe(supported);
+        expect(synthesizer.hasVoice("en-US")).toBe(supported);
       } finally {
         vi.unstubAllGlobals();
       }
     },
   );
+
+  it.each([
+    ["is null", () => vi.stubGlobal("speechSynthesis", null)],
+    [
+      "cannot be reached",
+      () => {
+        vi.stubGlobal("speechSynthesis", undefined);
+        Object.defineProperty(globalThis, "speechSynthesis", {
+          configurable: true,
+          get: () => {
+            throw new Error("Speech synthesis is turned off.");
+          },
+        });
+      },
+    ],
+  ])("finds no speech synthesis where the browser's %s", (_, stubSynthesis) => {
+    vi.stubGlobal("SpeechSynthesisUtterance", TestUtterance);
+    try {
+      stubSynthesis();
+      expect(new BrowserVoiceSynthesizer().isSupported).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -44,6 +44,7 @@ export function synthesisLanguageTag(code: string): string {
 
 /** A tag in one spelling: lower case, parts joined by "-". */
 function normalTag(tag: string): string {
+  // Stryker disable next-line MethodExpression: equivalent: tags are compared in one case, either one
   return tag.replace(/_/g, "-").toLowerCase();
 }
 
@@ -189,6 +190,7 @@ export class BrowserVoiceSynthesizer implements VoiceSynthesizer {
 
   private _cancelQuietly(): void {
     try {
+      // Stryker disable next-line OptionalChaining: equivalent: without one, the call throws and is caught
       this._api?.speechSynthesis.cancel();
     } catch {
       // A synthesiser that cannot be stopped is not speaking for the app any more.
@@ -197,6 +199,7 @@ export class BrowserVoiceSynthesizer implements VoiceSynthesizer {
 
   private _voices(): readonly SpeechSynthesisVoice[] {
     try {
+      // Stryker disable next-line OptionalChaining: equivalent: without one, the call throws and is caught
       return this._api?.speechSynthesis.getVoices() ?? [];
     } catch {
       return [];

@@ -31,6 +31,7 @@ export class HeldFavorites {
   /** `progress` of language `code` with the marks held on screen in place of the stored ones. */
   shownOver(code: string, progress: readonly ProgressState[]): ProgressState[] {
     let shown = [...progress];
+    // Stryker disable next-line ArrayDeclaration: equivalent: an entry put in its place names no card of the progress
     for (const [index, favorite] of this._held.get(code) ?? []) shown = withFavorite(shown, index, favorite);
     return shown;
   }

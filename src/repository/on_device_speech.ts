@@ -55,12 +55,14 @@ export class OnDeviceSpeech extends StateHolder<ReadonlyMap<string, OnDeviceLang
 
   /** Asks the browser again about `code`; settles once the answer is in. Never rejects. */
   async ask(code: string): Promise<void> {
+    // Stryker disable next-line UpdateOperator: equivalent: counting down tells the questions apart as well
     const question = ++this._questions;
     this._asked.set(code, question);
     let availability: OnDeviceAvailability;
     try {
       availability = await this._recognition.availability(recognitionLanguageTag(code));
     } catch (error) {
+      // Stryker disable next-line StringLiteral: the wording of a log line
       console.info(`Could not learn whether ${code} can be recognised on this device.`, error);
       availability = "unavailable";
     }
@@ -78,6 +80,7 @@ export class OnDeviceSpeech extends StateHolder<ReadonlyMap<string, OnDeviceLang
     this._update(code, { install: "installing" });
     return installing
       .catch((error: unknown) => {
+        // Stryker disable next-line StringLiteral: the wording of a log line
         console.info(`Could not fetch ${code} for recognition on this device.`, error);
         return false;
       })

@@ -95,19 +95,25 @@ describe("a recording's problems", () => {
     expect(problems).toEqual(["tooShort"]);
   });
 
-  it("is not reported once the app has let the recording go, nor for a recording a newer one replaced", async () => {
-    const { recognizer, repository, problems, start, ends } = await listening();
-    await repository.stop();
-    await ends();
-    recognizer.reportError("network");
-    expect(problems).toEqual([]);
+  it.each([
+    ["no result", undefined],
+    ["a result too short", "the chef"],
+  ])(
+    "is not reported once the app has let the recording go, ending with %s, nor for a recording a newer one replaced",
+    async (_, words) => {
+      const { recognizer, repository, problems, start, ends } = await listening();
+      await repository.stop();
+      await ends(words);
+      recognizer.reportError("network");
+      expect(problems).toEqual([]);
 
-    // The error of the newer recording is its own.
-    await start();
-    recognizer.reportStatus("listening");
-    recognizer.reportError("network");
-    expect(problems).toEqual(["noNetwork"]);
-  });
+      // The error of the newer recording is its own.
+      await start();
+      recognizer.reportStatus("listening");
+      recognizer.reportError("network");
+      expect(problems).toEqual(["noNetwork"]);
+    },
+  );
 
   it("a refusal to listen reports a refused microphone when it says so, and nothing otherwise", async () => {
     const { recognizer, repository, problems, start, ends } = await listening();

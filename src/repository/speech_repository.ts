@@ -97,6 +97,7 @@ export class SpeechRepository extends StateHolder<boolean> {
         onStatus: (status) => this._updateSpeechState(status),
       });
     } catch (error) {
+      // Stryker disable next-line StringLiteral: the wording of a log line
       console.warn("Speech recognition could not be initialised.", error);
       available = false;
     }
@@ -152,6 +153,7 @@ export class SpeechRepository extends StateHolder<boolean> {
         onResult: (result) => this._onResult(result, callback, cardIndex, attempt),
       });
     } catch (error) {
+      // Stryker disable next-line StringLiteral: the wording of a log line
       console.warn("The speech recogniser refused to listen.", error);
       this._reportProblem(attempt, problemOfRefusal(error));
       await this.stop();
@@ -233,6 +235,7 @@ export class SpeechRepository extends StateHolder<boolean> {
 
   /** Gives up the device for the language of `attempt` and records it again as the browser chooses. */
   private _recordAsBefore(attempt: Attempt): void {
+    // Stryker disable next-line StringLiteral: the wording of a log line
     console.info(`Recognition on this device refused ${attempt.code}; recording as before instead.`);
     this._onDevice.refuse(attempt.code);
     attempt.settled = true;

@@ -303,6 +303,20 @@ describe("two copies of the app over one storage", () => {
     await vi.advanceTimersByTimeAsync(1000);
   });
 
+  it("publishes nothing when another copy stores a list that reads as what the screen shows", async () => {
+    const a = await startedPracticeRig();
+    const other = a.backend.otherCopy();
+    // A version with a thirteenth twister, or with marks this one does not know, stores its list.
+    await other.write("en", JSON.stringify([...Array(13).fill("notDone"), "done"]));
+    await other.write("en", JSON.stringify(["notDone", "skipped", ...Array(11).fill("notDone")]));
+    await settle();
+    expect(a.states).toEqual([]);
+    // What does change the screen is published.
+    await other.write("en", JSON.stringify(["notDone", "done", ...Array(11).fill("notDone")]));
+    await settle();
+    expect(a.states.map((state) => state.updatedProgress[1])).toEqual([completed]);
+  });
+
   it("keeps the deck's position in the middle of a movement when the other copy's progress arrives", async () => {
     const { a, b } = await twoCopies();
     b.repository._setState({ newIndex: 2.4 });

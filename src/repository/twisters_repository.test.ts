@@ -4,6 +4,8 @@ import { ProgressState } from "../models/progress_state_enum";
 import type { TwisterWithStates } from "../models/twister_with_state";
 import { buildPracticeRig, startedPracticeRig } from "../testing/practice_harness";
 import { fastOutSlowIn } from "../toolkit/animation/curves";
+import { twistersProvider } from "./repository_providers";
+import { TwistersRepository } from "./twisters_repository";
 
 const { uncompleted, completed, completedFavorite } = ProgressState;
 const thirteen = (first: readonly string[] = []): string[] => [
@@ -100,6 +102,34 @@ describe("init", () => {
     back.repository.selectedCardIndex = 0;
     await vi.advanceTimersByTimeAsync(6000);
     expect(back.repository.selectedCardIndex).toBe(1);
+  });
+});
+
+describe("saving", () => {
+  it("counts as saving until the stored progress is opened, then as the storage has it: not once it refuses a write", async () => {
+    const { repository, backend } = buildPracticeRig();
+    expect(repository.saving).toBe(true);
+    const beforeOpening = vi.fn();
+    repository.onSavingChange(beforeOpening)();
+    await repository.init();
+    const seen: boolean[] = [];
+    repository.onSavingChange((saving) => seen.push(saving));
+    backend.writeError = () => new Error("The storage is full.");
+    repository.checkResult("so this is the sushi chef", 1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repository.saving).toBe(false);
+    expect(seen).toEqual([false]);
+    expect(beforeOpening).not.toHaveBeenCalled();
+  });
+});
+
+describe("the holder views reach outside the start-up splash", () => {
+  it("is a practice state of its own, on card 0 in English, before anything is loaded", () => {
+    const repository = twistersProvider.defaultHolder;
+    expect(repository).toBeInstanceOf(TwistersRepository);
+    expect(repository.selectedLanguage).toBe(Language.english);
+    expect(repository.selectedCardIndex).toBe(0);
+    expect(repository.doneCount).toBe(0);
   });
 });
 

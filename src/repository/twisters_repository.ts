@@ -85,7 +85,9 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
     animations = CachedAnimations,
     deviceCapabilities = new DeviceCapabilities(),
     openPreferences = obtainPreferencesStore,
+    // Stryker disable next-line ObjectLiteral: the deck's layout, which the browser tests measure
     pageController = new PageController({ initialPage: 0, viewportFraction: 0.84 }),
+    // Stryker disable next-line ObjectLiteral: the capture needs a browser; the browser tests share its picture
     captureController = new CaptureController({ files: sharedDocuments.files }),
     shareSheet = new BrowserShareSheet(sharedDocuments.files),
     starControls = new AnimationControls(),
@@ -260,7 +262,6 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
     return isDoneState(this._currentProgress);
   }
 
-  /** Whether the selected card is a favourite. */
   /**
    * Whether what the learner does is being saved; true until the stored
    * progress is opened. False while the storage refuses it.
@@ -274,6 +275,7 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
     return this._storage.isSet ? this._dataStorage.onSavingChange(listener) : () => {};
   }
 
+  /** Whether the selected card is a favourite. */
   get isFavorite(): boolean {
     return isFavoriteState(this._currentProgress);
   }

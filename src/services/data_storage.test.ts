@@ -273,6 +273,18 @@ describe("DataStorage.updateStoredCard", () => {
     ]);
   });
 
+  it.each([13, -1, 1.5])(
+    "leaves every card as stored for card %s, which the language does not have",
+    async (card) => {
+      const stored = thirteen(["notDone", "done"], "notDone");
+      const { backend, storage } = await storageOver({ en: JSON.stringify(stored) });
+      const change = vi.fn(() => completedFavorite);
+      await storage.updateStoredCard(Language.english, card, change);
+      expect(change).not.toHaveBeenCalled();
+      expect(JSON.parse(backend.entries.get("en") ?? "")).toEqual(stored);
+    },
+  );
+
   it("tells of a language whose progress another copy stored, and of nothing else", async () => {
     vi.useFakeTimers();
     const { backend, store, storage } = await storageOver();
@@ -284,6 +296,20 @@ describe("DataStorage.updateStoredCard", () => {
     await store.setStringList("en", ["done"]);
     await vi.advanceTimersByTimeAsync(0);
     expect(heard).toEqual(["cs"]);
+  });
+});
+
+describe("DataStorage.saving", () => {
+  it("is true while writes land and false from a refused one on, telling of the change", async () => {
+    const { backend, storage } = await storageOver();
+    const seen: boolean[] = [];
+    storage.onSavingChange((saving) => seen.push(saving));
+    await storage.updateStoredCard(Language.english, 1, () => completed);
+    expect(storage.saving).toBe(true);
+    backend.writeError = () => new Error("The storage is full.");
+    await expect(storage.updateStoredCard(Language.english, 2, () => completed)).rejects.toThrow("full");
+    expect(storage.saving).toBe(false);
+    expect(seen).toEqual([false]);
   });
 });
 

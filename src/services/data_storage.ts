@@ -59,6 +59,7 @@ export class DataStorage {
       const progress = progressOf(stored, language);
       const present = progress[card];
       if (present !== undefined) progress[card] = change(present);
+      // Stryker disable next-line StringLiteral: unreachable: every progress state has its stored form
       return progress.map((state) => storedForms[state] ?? "notDone");
     });
   }
@@ -81,6 +82,7 @@ export class DataStorage {
   updateStoredProgress(code: string, progress: readonly ProgressState[]): Promise<void> {
     return this._store.setStringList(
       code,
+      // Stryker disable next-line StringLiteral: unreachable: every progress state has its stored form
       progress.map((state) => storedForms[state] ?? "notDone"),
     );
   }

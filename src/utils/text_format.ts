@@ -25,6 +25,7 @@ const substitutions: ReadonlyArray<readonly [pattern: string, replacement: strin
   ["sviští", "svišti"],
   // Spelling the digit out first and then turning every spelt form into the
   // digit leaves existing digits as they are: net effect čtyři → 4.
+  // Stryker disable next-line ArrayDeclaration: equivalent: the next step turns every "čtyři" back, this one's too
   ["4", "čtyři"],
   ["čtyři", "4"],
   // "333 stříbrných stříkaček stříkalo přes 333 stříbrných střech", with the
@@ -34,6 +35,7 @@ const substitutions: ReadonlyArray<readonly [pattern: string, replacement: strin
   ["třista třicettři", "333"],
   ["třista třicet tři", "333"],
   // "Nine nice night nurses nursing nicely": net effect nine → 9.
+  // Stryker disable next-line ArrayDeclaration: equivalent: the next step turns every "nine" back, this one's too
   ["9", "nine"],
   ["nine", "9"],
   // "No need to light a night-light on a light night like tonight"

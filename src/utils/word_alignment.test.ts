@@ -49,6 +49,18 @@ describe("compareWords", () => {
     ["a word added at the end", "she sells seashells today", "She sells seashells", [[3, "today", ""]]],
     ["two words swapped", "sells she seashells", "She sells seashells", [[0, "sells she", "she sells"]]],
     [
+      "the last two words swapped",
+      "she seashells sells",
+      "She sells seashells",
+      [[1, "seashells sells", "sells seashells"]],
+    ],
+    [
+      "two words swapped, kept together though a split word could explain one of them",
+      "sea seashells shells",
+      "Seashells sea shells",
+      [[0, "sea seashells", "seashells sea"]],
+    ],
+    [
       "a word left out and one added rather than two changed",
       "i wish you were a dish in dish today",
       "I wish you were a fish in my dish",
@@ -78,6 +90,12 @@ describe("compareWords", () => {
       "a proper cup of coffee from a copper coffee pot",
       "A proper cup of coffee from a proper copper coffee pot",
       [[7, "", "proper"]],
+    ],
+    [
+      "a word changed into the next one",
+      "sells sells seashells",
+      "She sells seashells",
+      [[0, "sells", "she"]],
     ],
     [
       "a changed word next to one left out",

@@ -47,6 +47,7 @@ export function compareWords(heard: readonly string[], expected: readonly string
   const h = heard.map(reformatText);
   const e = expected.map(reformatText);
   const cost = costsFromEnd(h, e);
+  // Stryker disable next-line OptionalChaining: equivalent: `steps` never leads past the last row
   const at = (i: number, j: number) => cost[i]?.[j] ?? Number.POSITIVE_INFINITY;
 
   const differences: WordDifference[] = [];
@@ -83,6 +84,7 @@ export function compareWords(heard: readonly string[], expected: readonly string
 /** `cost[i][j]`: the fewest changes that line up the heard words from `i` with the card's from `j`. */
 function costsFromEnd(h: readonly string[], e: readonly string[]): number[][] {
   const cost = Array.from({ length: h.length + 1 }, () => new Array<number>(e.length + 1).fill(0));
+  // Stryker disable next-line OptionalChaining: equivalent: `steps` never leads past the last row
   const at = (i: number, j: number) => cost[i]?.[j] ?? Number.POSITIVE_INFINITY;
   for (let i = h.length; i >= 0; i--) {
     for (let j = e.length; j >= 0; j--) {
@@ -115,7 +117,10 @@ function bestStep(
   return best as Step;
 }
 
-/** The steps possible from heard word `i` and card word `j`, in order of preference. */
+/**
+ * The steps possible from heard word `i` and card word `j`, in order of preference. The bounds only
+ * spare work: a step past either end leads to a cell that `at` prices as infinite, never the best.
+ */
 function* steps(h: readonly string[], e: readonly string[], i: number, j: number): Generator<Step> {
   if (i < h.length && j < e.length) {
     if (h[i] === e[j]) yield { kind: "same", heard: 1, expected: 1 };
