@@ -1,12 +1,13 @@
 import { defaultLanguage, type Language, languageByCode } from "../models/languages_model";
 import { isDoneState, isFavoriteState, ProgressState } from "../models/progress_state_enum";
 import { TwisterWithStates } from "../models/twister_with_state";
+import { DeferredShareSheet } from "../platform/deferred_share_sheet";
 import { type DisplayPreferencesSource, systemDisplayPreferences } from "../platform/display_preferences";
 import { sharedDocuments } from "../platform/documents_directory";
 import { BrowserLocaleSource, type LocaleSource } from "../platform/locale";
 import { obtainPreferencesStore } from "../platform/preferences";
 import type { PreferencesStore } from "../platform/preferences_store";
-import { BrowserShareSheet, mimeTypeOf, type ShareSheet } from "../platform/share_sheet";
+import type { ShareSheet } from "../platform/share_sheet";
 import { CaptureController } from "../platform/view_capture";
 import { CachedAnimations } from "../services/animations_caching";
 import { DataStorage } from "../services/data_storage";
@@ -89,7 +90,7 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
     pageController = new PageController({ initialPage: 0, viewportFraction: 0.84 }),
     // Stryker disable next-line ObjectLiteral: the capture needs a browser; the browser tests share its picture
     captureController = new CaptureController({ files: sharedDocuments.files }),
-    shareSheet = new BrowserShareSheet(sharedDocuments.files),
+    shareSheet = new DeferredShareSheet(sharedDocuments.files),
     starControls = new AnimationControls(),
     displayPreferences = systemDisplayPreferences(),
   }: TwistersRepositoryOptions = {}) {
@@ -345,6 +346,7 @@ export class TwistersRepository extends StateHolder<TwisterWithStates> {
   async share(): Promise<void> {
     const path = `${this.deviceCapabilities.directoryPath}/screenshot.png`;
     await this.captureController.captureAndSave(path);
-    await this._shareSheet.shareFiles([path], { text: "Progress", mimeTypes: [mimeTypeOf(path)] });
+    // The capture is a PNG picture.
+    await this._shareSheet.shareFiles([path], { text: "Progress", mimeTypes: ["image/png"] });
   }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Language, languages } from "../models/languages_model";
 import type { WordDifference } from "../utils/word_alignment";
-import { cannotListenText, type LineProblem, speechProblemText, wordDifferencesText } from "./feedback_texts";
+import { cannotListenText, wordDifferencesText } from "./feedback_texts";
+import { type LineProblem, speechProblemText } from "./line_texts";
 
 const changed = (heard: string, expected: string, heardStart = 0): WordDifference => ({
   heardStart,

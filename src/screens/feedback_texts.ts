@@ -1,21 +1,13 @@
 import type { Language } from "../models/languages_model";
-import type { SpeechProblem } from "../repository/speech_problem";
 import type { WordDifference } from "../utils/word_alignment";
 
 /**
- * What the app tells a learner in words, in the practice language: why a
- * recording gave nothing to judge, that a browser cannot listen, and where a
- * wrong reading parted from the card. Kept short and plain, beside the
- * controls' names in control_labels.ts.
+ * What the dialogs tell a learner in words, in the practice language: that a
+ * browser cannot listen, and where a wrong reading parted from the card. Kept
+ * short and plain, beside the controls' names in control_labels.ts; the line
+ * over the record button has its texts in line_texts.ts.
  */
-/**
- * What the line over the record button tells of: why a recording gave
- * nothing to judge, or that what the learner does is not being saved.
- */
-export type LineProblem = SpeechProblem | "progressNotSaved";
-
 interface FeedbackTexts {
-  readonly problems: Readonly<Record<LineProblem, string>>;
   /** The settings panel's line where the browser has no speech recognition. */
   readonly cannotListen: string;
   /** "2 words differ", for a count of words. */
@@ -34,16 +26,6 @@ function plural(locale: string, count: number, forms: Partial<Record<Intl.LDMLPl
 }
 
 const english: FeedbackTexts = {
-  problems: {
-    microphoneBlocked: "The microphone is blocked. Allow it for this site in the browser’s settings.",
-    microphoneMissing: "No microphone found, or another app is using it.",
-    recognitionOff: "Speech recognition is off. On an iPhone, turn on Siri.",
-    noNetwork: "Speech recognition needs an internet connection on this device.",
-    languageUnsupported: "This browser can’t listen in English.",
-    nothingHeard: "Nothing was heard. Tap and read the card aloud.",
-    tooShort: "That was too short. Read the whole twister.",
-    progressNotSaved: "Progress isn’t being saved: the browser’s storage is full or blocked.",
-  },
   cannotListen:
     "This browser can’t listen. Try Chrome on Android or a computer, or Safari on an iPhone with Siri on.",
   wordsDiffer: (count) => `${count} ${plural("en", count, { one: "word differs", other: "words differ" })}`,
@@ -54,16 +36,6 @@ const english: FeedbackTexts = {
 };
 
 const russian: FeedbackTexts = {
-  problems: {
-    microphoneBlocked: "Микрофон заблокирован. Разрешите его для этого сайта в настройках браузера.",
-    microphoneMissing: "Микрофон не найден или занят другим приложением.",
-    recognitionOff: "Распознавание речи выключено. На iPhone включите Siri.",
-    noNetwork: "Для распознавания речи на этом устройстве нужен интернет.",
-    languageUnsupported: "Этот браузер не распознаёт русскую речь.",
-    nothingHeard: "Ничего не слышно. Нажмите и прочитайте карточку вслух.",
-    tooShort: "Слишком коротко. Прочитайте скороговорку целиком.",
-    progressNotSaved: "Прогресс не сохраняется: хранилище браузера заполнено или недоступно.",
-  },
   cannotListen:
     "Этот браузер не умеет слушать. Подойдёт Chrome на Android или компьютере либо Safari на iPhone с включённой Siri.",
   wordsDiffer: (count) =>
@@ -79,16 +51,6 @@ const russian: FeedbackTexts = {
 };
 
 const czech: FeedbackTexts = {
-  problems: {
-    microphoneBlocked: "Mikrofon je zablokovaný. Povolte ho pro tento web v nastavení prohlížeče.",
-    microphoneMissing: "Mikrofon se nenašel, nebo ho používá jiná aplikace.",
-    recognitionOff: "Rozpoznávání řeči je vypnuté. Na iPhonu zapněte Siri.",
-    noNetwork: "Rozpoznávání řeči potřebuje na tomto zařízení internet.",
-    languageUnsupported: "Tento prohlížeč neumí poslouchat česky.",
-    nothingHeard: "Nic nebylo slyšet. Klepněte a přečtěte kartu nahlas.",
-    tooShort: "To bylo moc krátké. Přečtěte celý jazykolam.",
-    progressNotSaved: "Pokrok se neukládá: úložiště prohlížeče je plné nebo zablokované.",
-  },
   cannotListen:
     "Tento prohlížeč neumí poslouchat. Zkuste Chrome na Androidu nebo počítači, nebo Safari na iPhonu se zapnutou Siri.",
   wordsDiffer: (count) =>
@@ -107,11 +69,6 @@ const textsByCode: Readonly<Record<string, FeedbackTexts>> = { en: english, ru: 
 
 function textsFor(language: Language): FeedbackTexts {
   return textsByCode[language.code] ?? english;
-}
-
-/** The line shown by the record button when a recording gave nothing to judge, or nothing is saved. */
-export function speechProblemText(language: Language, problem: LineProblem): string {
-  return textsFor(language).problems[problem];
 }
 
 /** The settings panel's line for a browser without speech recognition. */

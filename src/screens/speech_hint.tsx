@@ -2,7 +2,7 @@ import { type CSSProperties, useLayoutEffect, useState } from "react";
 import type { Language } from "../models/languages_model";
 import { toCss } from "../toolkit/color";
 import { useTheme } from "../toolkit/theme/theme_mode";
-import { type LineProblem, speechProblemText } from "./feedback_texts";
+import { type LineProblem, speechProblemText } from "./line_texts";
 
 /** How long a hint stays before it fades. */
 export const hintShownMs = 4000;
