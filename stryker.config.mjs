@@ -4,11 +4,13 @@
 
 /**
  * The browser adapters in src/platform/ that have an in-memory stand-in (`<module>_fake.ts`), and the
- * storage under the preferences. The other modules there are mostly thin glue over a browser service
- * (the window's size, the page's visibility, the service worker, the screen capture) whose work only a
- * browser shows, and the browser tests hold it. The recogniser over the browser's speech recognition
- * (speech_browser_recognizer.ts, speech_recording.ts, speech_transcript.ts) has unit tests with a
- * scripted browser and could join the list.
+ * storage under the preferences: the backend over localStorage, and the journal in the session storage
+ * where changes that could not be written wait for a later run (it has no stand-in, but its reading and
+ * keeping are storage logic that unit tests pin). The other modules there are mostly thin glue over a
+ * browser service (the window's size, the page's visibility, the service worker, the screen capture)
+ * whose work only a browser shows, and the browser tests hold it. The recogniser over the browser's
+ * speech recognition (speech_browser_recognizer.ts, speech_recording.ts, speech_transcript.ts) has unit
+ * tests with a scripted browser and could join the list.
  */
 const platformAdapters = [
   "color_scheme",
@@ -19,6 +21,7 @@ const platformAdapters = [
   "on_device_recognition",
   "preferences_store",
   "local_storage_backend",
+  "unsaved_journal",
   "share_sheet",
   "speech_recognizer",
   "voice_synthesizer",

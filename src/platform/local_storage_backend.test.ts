@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalStorageBackend, storageKeyPrefix } from "./local_storage_backend";
+import { copiesChannelName, LocalStorageBackend, storageKeyPrefix } from "./local_storage_backend";
 import { PreferencesStore } from "./preferences_store";
 
 beforeEach(() => localStorage.clear());
@@ -13,6 +13,7 @@ describe("LocalStorageBackend", () => {
     localStorage.setItem("twisters.en", '["done"]');
     localStorage.setItem("en", '["someone else\'s"]');
     localStorage.setItem("other.is_dark", "true");
+    expect(await new LocalStorageBackend().load()).toEqual(new Map([["en", '["done"]']]));
     const store = await PreferencesStore.open(new LocalStorageBackend());
     expect(store.getStringList("en")).toEqual(["done"]);
     expect(store.getBool("is_dark")).toBeUndefined();
@@ -113,10 +114,110 @@ describe("LocalStorageBackend", () => {
     expect(seen).toHaveLength(2);
   });
 
+  it("reads past entries another page removes while it reads the storage", async () => {
+    // The storage counted four entries: by the time each is read, one has no name any more, and one
+    // no value.
+    const names = ["twisters.en", "twisters.ru", "twisters.cs"];
+    const values = new Map([
+      ["twisters.en", '["done"]'],
+      ["twisters.cs", '["doneFav"]'],
+    ]);
+    const changing = {
+      length: 4,
+      key: (index: number) => names[index] ?? null,
+      getItem: (name: string) => values.get(name) ?? null,
+    } as unknown as Storage;
+    expect(await new LocalStorageBackend(() => changing).load()).toEqual(
+      new Map([
+        ["en", '["done"]'],
+        ["cs", '["doneFav"]'],
+      ]),
+    );
+  });
+
+  it("takes in an entry another page removed: its key holds nothing from then on", async () => {
+    localStorage.setItem(`${storageKeyPrefix}is_dark`, "true");
+    const store = await PreferencesStore.open(
+      new LocalStorageBackend(undefined, storageKeyPrefix, { channel: () => undefined }),
+    );
+    expect(store.getBool("is_dark")).toBe(true);
+    localStorage.removeItem(`${storageKeyPrefix}is_dark`);
+    window.dispatchEvent(
+      new StorageEvent("storage", {
+        key: `${storageKeyPrefix}is_dark`,
+        newValue: null,
+        storageArea: localStorage,
+      }),
+    );
+    expect(store.getBool("is_dark")).toBeUndefined();
+  });
+
+  it("keeps what a key holds when another page's change arrives while the storage cannot be read", async () => {
+    localStorage.setItem(`${storageKeyPrefix}en`, '["done"]');
+    let refused = false;
+    const guarded = () => {
+      if (refused) throw new DOMException("The operation is insecure.", "SecurityError");
+      return localStorage;
+    };
+    const store = await PreferencesStore.open(
+      new LocalStorageBackend(guarded, storageKeyPrefix, { channel: () => undefined }),
+    );
+    refused = true;
+    window.dispatchEvent(
+      new StorageEvent("storage", {
+        key: `${storageKeyPrefix}en`,
+        newValue: "[]",
+        storageArea: localStorage,
+      }),
+    );
+    expect(store.getStringList("en")).toEqual(["done"]);
+  });
+
   it("reads one entry as it is stored now", () => {
     const backend = new LocalStorageBackend();
     expect(backend.read("en")).toBeUndefined();
     localStorage.setItem(`${storageKeyPrefix}en`, '["done"]');
     expect(backend.read("en")).toBe('["done"]');
+  });
+});
+
+describe("LocalStorageBackend in a browser, by default", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it("writes each key under the browser's lock of that key, and tells the other copies on the origin's channel", async () => {
+    vi.useFakeTimers();
+    const locked: string[] = [];
+    vi.spyOn(navigator, "locks", "get").mockReturnValue({
+      request: (name: string, run: () => Promise<unknown>) => {
+        locked.push(name);
+        return run();
+      },
+    } as unknown as LockManager);
+    const sent: Array<{ channel: string; data: unknown }> = [];
+    vi.stubGlobal(
+      "BroadcastChannel",
+      class {
+        constructor(readonly name: string) {}
+        postMessage(data: unknown) {
+          sent.push({ channel: this.name, data });
+        }
+        addEventListener() {}
+        removeEventListener() {}
+      },
+    );
+    const store = await PreferencesStore.open(new LocalStorageBackend());
+    const write = store.setBool("is_dark", true);
+    // No other copy answers on this channel: the write goes on once its round trips are given up.
+    await vi.advanceTimersByTimeAsync(1000);
+    await write;
+    expect(localStorage.getItem(`${storageKeyPrefix}is_dark`)).toBe("true");
+    expect(locked).toEqual([`${storageKeyPrefix}is_dark`]);
+    expect(sent).toContainEqual({
+      channel: copiesChannelName,
+      data: { key: "is_dark", json: "true", from: expect.any(String) },
+    });
   });
 });

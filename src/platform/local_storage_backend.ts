@@ -25,6 +25,7 @@ export interface LocalStorageBackendOptions {
 }
 
 /** The name of the channel the copies of the app tell each other their writes on. */
+// Stryker disable next-line StringLiteral: any name every copy opens serves
 export const copiesChannelName = `${storageKeyPrefix}writes`;
 
 /**
@@ -44,10 +45,12 @@ interface ToldWrite {
 }
 
 function browserLocks(): KeyLocks | undefined {
+  // Stryker disable next-line ConditionalExpression, StringLiteral: equivalent: a missing navigator throws, taken as no locks
   return typeof navigator === "undefined" ? undefined : navigator.locks;
 }
 
 function originChannel(): CopiesChannel | undefined {
+  // Stryker disable next-line ConditionalExpression: equivalent: a missing BroadcastChannel throws, taken as no channel
   return typeof window === "undefined" || typeof BroadcastChannel !== "function"
     ? undefined
     : new BroadcastChannel(copiesChannelName);
@@ -90,6 +93,7 @@ export class LocalStorageBackend implements PreferencesBackend {
   /** The round trips on their way, by their name. */
   private readonly _roundTrips = new Map<string, () => void>();
   /** This copy's name on the channel, in its own messages. */
+  // Stryker disable next-line MethodExpression: equivalent: with its "0." the name tells the copies apart too
   private readonly _name = Math.random().toString(36).slice(2);
   private _roundTripCount = 0;
 
@@ -110,6 +114,7 @@ export class LocalStorageBackend implements PreferencesBackend {
   async load(): Promise<ReadonlyMap<string, string>> {
     const storage = this._storage();
     const entries = new Map<string, string>();
+    // Stryker disable next-line EqualityOperator: equivalent: the key at the storage's length is null, passed by
     for (let i = 0; i < storage.length; i++) {
       const key = storage.key(i);
       if (key === null || !key.startsWith(this._prefix)) continue;
@@ -124,6 +129,7 @@ export class LocalStorageBackend implements PreferencesBackend {
     const stored = this._storage().getItem(this._prefix + key) ?? undefined;
     const told = this._told.get(key);
     if (!told) return stored;
+    // Stryker disable next-line EqualityOperator: whether a told write stands at exactly its time is unspecified
     if (told.json === stored || Date.now() - told.at > toldWriteMs) {
       this._told.delete(key);
       return stored;
@@ -136,10 +142,11 @@ export class LocalStorageBackend implements PreferencesBackend {
     this._told.delete(key);
     this._heardAt.set(key, Date.now());
     const ends = this._channelEnds();
+    // Stryker disable next-line ConditionalExpression: equivalent: with no channel, sending throws, and the catch returns
     if (!ends) return;
     try {
       ends.echoes.postMessage({ key, json, from: this._name });
-    } catch {
+    } catch /* Stryker disable next-line BlockStatement: equivalent: the round trip is refused too */ {
       // The others hear of it through the storage event, a moment later.
       return;
     }
@@ -157,7 +164,7 @@ export class LocalStorageBackend implements PreferencesBackend {
     let locks: KeyLocks | undefined;
     try {
       locks = this._locks();
-    } catch {
+    } catch /* Stryker disable next-line BlockStatement: equivalent: undefined without it too */ {
       locks = undefined;
     }
     if (!locks) return run();
@@ -181,6 +188,7 @@ export class LocalStorageBackend implements PreferencesBackend {
       // A key written or told of on the channel a moment ago is followed on the channel: the
       // browser may bring the event of an older write, and show its entry for a moment, after a
       // newer write here.
+      // Stryker disable next-line EqualityOperator: whether an event at exactly the told time is followed is unspecified
       if (Date.now() - (this._heardAt.get(key) ?? Number.NEGATIVE_INFINITY) <= toldWriteMs) return;
       let json: string | undefined;
       try {
@@ -208,6 +216,7 @@ export class LocalStorageBackend implements PreferencesBackend {
     try {
       const hears = this._openChannel();
       const echoes = this._openChannel();
+      // Stryker disable next-line ConditionalExpression, LogicalOperator: equivalent: both ends or neither, and none throws
       if (hears && echoes) {
         hears.addEventListener("message", this._onMessage);
         this._channel = { hears, echoes };
@@ -238,7 +247,9 @@ export class LocalStorageBackend implements PreferencesBackend {
    */
   private _roundTrip(): Promise<void> {
     const ends = this._channelEnds();
+    // Stryker disable next-line ConditionalExpression: equivalent: with no channel, sending throws, and the catch ends it
     if (!ends) return Promise.resolve();
+    // Stryker disable next-line UpdateOperator: equivalent: counting down keeps the names apart too
     const name = `${this._name}:${this._roundTripCount++}`;
     return new Promise((resolve) => {
       const done = () => {

@@ -85,6 +85,19 @@ describe("PreferencesStore shared by two copies of the app", () => {
     expect(warn).toHaveBeenCalledOnce();
   });
 
+  it("stops telling a listener of the other copy's writes once it has unsubscribed", async () => {
+    const { a, b } = await twoCopies();
+    const heard: string[] = [];
+    const stop = b.subscribe((key) => heard.push(key));
+    await a.setBool("is_dark", true);
+    await vi.advanceTimersByTimeAsync(0);
+    stop();
+    await a.setBool("is_dark", false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual(["is_dark"]);
+    expect(b.getBool("is_dark")).toBe(false);
+  });
+
   it("shows a change waiting for its write on top of the other copy's value that arrives meanwhile", async () => {
     const { second, a, b } = await twoCopies();
     second.writeDelay = () => 500;
@@ -134,5 +147,34 @@ describe("PreferencesStore over a storage it could not read", () => {
     await healthy.setBool("is_dark", true);
     await vi.advanceTimersByTimeAsync(0);
     expect(store.getBool("is_dark")).toBeUndefined();
+  });
+});
+
+describe("PreferencesStore reading what is stored", () => {
+  it.each([
+    ["a list of texts", '["done","doneFav"]', ["done", "doneFav"], ["done", "doneFav"]],
+    ["a list with a number among its texts", '["done",3]', undefined, ["done", 3]],
+    ["a list of no texts", "[null,1]", undefined, [null, 1]],
+    ["a text", '"done"', undefined, undefined],
+    ["what is not JSON", "[done", undefined, undefined],
+  ])("reads %s as a list of texts only when every element is one", async (_what, json, texts, list) => {
+    const store = await PreferencesStore.open(new MemoryPreferencesBackend({ en: json }));
+    expect(store.getStringList("en")).toEqual(texts);
+    expect(store.getList("en")).toEqual(list);
+  });
+});
+
+describe("PreferencesStore over a storage that refuses a write", () => {
+  it.each([
+    ["at once", true],
+    ["once it has tried", false],
+  ])("rejects the write with the storage's own error when it refuses %s", async (_when, atOnce) => {
+    const backend = new MemoryPreferencesBackend();
+    const refused = new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    backend.writeError = () => refused;
+    backend.throwsAtOnce = () => atOnce;
+    const store = await PreferencesStore.open(backend);
+    await expect(store.setBool("is_dark", true)).rejects.toBe(refused);
+    expect(store.getBool("is_dark")).toBe(true);
   });
 });

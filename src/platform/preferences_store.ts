@@ -243,6 +243,7 @@ export class PreferencesStore {
 
     const write = this._queueWrite(key, change);
     // A write is the next chance for the changes of other keys that could not be written.
+    // Stryker disable next-line ConditionalExpression: equivalent: _retry leaves the key just written, its write on the way
     for (const other of [...this._failing]) if (other !== key) this._retry(other);
     return write;
   }
@@ -265,6 +266,7 @@ export class PreferencesStore {
 
   /** Writes the unsaved changes of `key` again, unless a write of them is on its way already. */
   private _retry(key: string): void {
+    // Stryker disable next-line OptionalChaining: equivalent: called only for keys whose changes are listed
     const last = this._unsaved.get(key)?.at(-1);
     if (!last || this._lastWrite.has(key)) return;
     this._queueWrite(key, last).catch(() => undefined);
@@ -275,6 +277,7 @@ export class PreferencesStore {
     if (this._lastWrite.get(key) === write) this._lastWrite.delete(key);
     const wasSaving = this.saving;
     if (landed) {
+      // Stryker disable next-line OptionalChaining: equivalent: a write is only of a key whose changes are listed
       if ((this._unsaved.get(key)?.length ?? 0) === 0) {
         this._failing.delete(key);
         this._journal?.drop(key);
@@ -289,8 +292,10 @@ export class PreferencesStore {
   /** Keeps aside what `key` holds for the app, for a later run to write; a journal that fails keeps nothing. */
   private _keepAside(key: string): void {
     const json = JSON.stringify(this._values.get(key));
+    // Stryker disable next-line ConditionalExpression: equivalent: a failed change is a list or a truth value, which has a JSON text
     if (json === undefined) return;
     try {
+      // Stryker disable next-line OptionalChaining: equivalent: with no journal it throws, and the catch keeps nothing
       this._journal?.keep(key, { json, base: this._storedJson.get(key) });
     } catch {
       // Nothing more to keep it in: the change stays in memory.
@@ -305,14 +310,18 @@ export class PreferencesStore {
   private _takeInKeptAside(): string[] {
     let kept: ReadonlyMap<string, UnsavedEntry>;
     try {
+      // Stryker disable next-line OptionalChaining: equivalent: with no journal it throws, and the catch takes nothing
       kept = this._journal?.load() ?? new Map();
     } catch {
+      // Stryker disable next-line ArrayDeclaration: equivalent: a key taken with no change kept holds nothing and writes nothing
       return [];
     }
+    // Stryker disable next-line ArrayDeclaration: equivalent: a key taken with no change kept holds nothing and writes nothing
     const taken: string[] = [];
     for (const [key, { json, base }] of kept) {
       const value = parseStored(json);
       if (base !== this._storedJson.get(key) || value === undefined) {
+        // Stryker disable next-line OptionalChaining: equivalent: the entries come from the journal, so there is one
         this._journal?.drop(key);
         continue;
       }
@@ -331,6 +340,7 @@ export class PreferencesStore {
   /** Writes the newest stored value of `key` with every unsaved change up to `change` made on it. */
   private _write(key: string, change: Change): Promise<void> {
     this._readNewest(key);
+    // Stryker disable next-line ArrayDeclaration: equivalent: a key written has its changes listed
     const unsaved = this._unsaved.get(key) ?? [];
     const carried = unsaved.slice(0, unsaved.indexOf(change) + 1);
     const value = carried.reduce((value, made) => made(value), this._stored.get(key));
@@ -346,6 +356,7 @@ export class PreferencesStore {
       this._storedJson.set(key, json);
       this._unsaved.set(
         key,
+        // Stryker disable next-line ArrayDeclaration: equivalent: a key written has its changes listed
         (this._unsaved.get(key) ?? []).filter((made) => !carried.includes(made)),
       );
       this._refresh(key);
@@ -354,6 +365,7 @@ export class PreferencesStore {
 
   /** Takes in what the backend holds under `key` now; a read that fails leaves the store's copy. */
   private _readNewest(key: string): void {
+    // Stryker disable next-line ConditionalExpression: equivalent: a missing read throws, and the catch leaves the store's copy
     if (!this._backend.read) return;
     let json: string | undefined;
     try {
@@ -367,6 +379,7 @@ export class PreferencesStore {
   /** Takes in a value of `key` that another copy of the app may have stored, and tells the listeners when it has. */
   private _storedElsewhere(key: string, json: string | undefined): void {
     if (json === this._storedJson.get(key)) return;
+    // Stryker disable next-line ConditionalExpression: equivalent: no text parses as no value, so the key reads as none
     if (json === undefined) {
       this._storedJson.delete(key);
       this._stored.delete(key);
@@ -389,7 +402,7 @@ export class PreferencesStore {
 function parseStored(json: string): unknown {
   try {
     return deepFreeze(JSON.parse(json));
-  } catch {
+  } catch /* Stryker disable next-line BlockStatement: equivalent: undefined without it too */ {
     return undefined;
   }
 }

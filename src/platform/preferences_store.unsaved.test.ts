@@ -124,6 +124,70 @@ describe("PreferencesStore over a storage that is full for a while", () => {
     expect(savingSeen).toEqual([false, true, false]);
   });
 
+  it("stays not saving while a change made during a try again waits behind it, telling its listeners nothing more when that one fails too", async () => {
+    const { backend, room, fill } = fullStorage();
+    const { store, moment, savingSeen } = await openWithMoments(backend);
+    await expect(store.setBool("is_dark", true)).rejects.toThrow();
+    room();
+    backend.writeDelay = () => 100;
+    moment();
+    await vi.advanceTimersByTimeAsync(50);
+    // While the try again is on its way the user changes the theme back; the storage fills again.
+    fill();
+    const meanwhile = store.setBool("is_dark", false);
+    const outcome = expect(meanwhile).rejects.toThrow("quota");
+    await vi.advanceTimersByTimeAsync(150);
+    await outcome;
+    expect(backend.calls.map((call) => [call.json, call.outcome])).toEqual([
+      ["true", "rejected"],
+      ["true", "landed"],
+      ["false", "rejected"],
+    ]);
+    expect(store.saving).toBe(false);
+    expect(savingSeen).toEqual([false]);
+
+    room();
+    moment();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(backend.entries.get("is_dark")).toBe("false");
+    expect(savingSeen).toEqual([false, true]);
+  });
+
+  it("starts one write of a change however many chances to try again come while it is on its way", async () => {
+    const { backend, room } = fullStorage();
+    const { store, moment } = await openWithMoments(backend);
+    await expect(store.setBool("is_dark", true)).rejects.toThrow();
+    room();
+    backend.writeDelay = () => 100;
+    moment();
+    moment();
+    store.retryUnsaved();
+    const list = store.setStringList("en", ["done"]);
+    await vi.advanceTimersByTimeAsync(100);
+    await list;
+    await store.idle();
+    expect(backend.calls.map((call) => [call.key, call.outcome])).toEqual([
+      ["is_dark", "rejected"],
+      ["is_dark", "landed"],
+      ["en", "landed"],
+    ]);
+    expect(store.saving).toBe(true);
+  });
+
+  it("stops telling a listener of saving once it has unsubscribed", async () => {
+    const { backend, room } = fullStorage();
+    const store = await PreferencesStore.open(backend);
+    const seen: boolean[] = [];
+    const stop = store.onSavingChange((saving) => seen.push(saving));
+    await expect(store.setBool("is_dark", true)).rejects.toThrow();
+    stop();
+    room();
+    store.retryUnsaved();
+    await store.idle();
+    expect(store.saving).toBe(true);
+    expect(seen).toEqual([false]);
+  });
+
   it("is never saving over a storage it could not read", async () => {
     const backend = new MemoryPreferencesBackend();
     backend.loadError = new Error("refused");
@@ -177,6 +241,8 @@ describe("PreferencesStore with a journal of what it could not write", () => {
     });
     expect(store.getBool("is_dark")).toBe(false);
     expect(journal.entries.size).toBe(0);
+    // Nothing at all is written of the entry it could not read, nor of the key stored anew.
+    expect(backend.calls.map((call) => call.key).sort()).toEqual(["en", "is_dark"]);
   });
 
   it("goes on without a journal that fails", async () => {

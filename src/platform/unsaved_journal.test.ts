@@ -25,6 +25,8 @@ describe("SessionStorageJournal", () => {
     sessionStorage.setItem(`${unsavedKeyPrefix}ru`, "{not json");
     sessionStorage.setItem(`${unsavedKeyPrefix}cs`, JSON.stringify({ json: 3, base: null }));
     sessionStorage.setItem(`${unsavedKeyPrefix}is_dark`, JSON.stringify({ json: "true", base: 1 }));
+    sessionStorage.setItem(`${unsavedKeyPrefix}sound`, "null");
+    sessionStorage.setItem(`${unsavedKeyPrefix}de`, "3");
     sessionStorage.setItem(`${unsavedKeyPrefix}en`, JSON.stringify({ json: '["done"]', base: null }));
     sessionStorage.setItem("twisters.en", JSON.stringify({ json: "[]", base: null }));
     expect(new SessionStorageJournal().load()).toEqual(

@@ -19,8 +19,10 @@ export class SessionStorageJournal implements UnsavedJournal {
   load(): ReadonlyMap<string, UnsavedEntry> {
     const kept = new Map<string, UnsavedEntry>();
     const storage = this._storage();
+    // Stryker disable next-line EqualityOperator: equivalent: the key at the storage's length is null, passed by
     for (let i = 0; i < storage.length; i++) {
       const name = storage.key(i);
+      // Stryker disable next-line ConditionalExpression: equivalent: this tab's own storage gives no null name below its length
       if (name === null || !name.startsWith(unsavedKeyPrefix)) continue;
       const entry = entryOf(storage.getItem(name));
       if (entry) kept.set(name.slice(unsavedKeyPrefix.length), entry);
@@ -43,13 +45,15 @@ export class SessionStorageJournal implements UnsavedJournal {
 
 /** An entry as kept, or undefined when it is not one. */
 function entryOf(text: string | null): UnsavedEntry | undefined {
+  // Stryker disable next-line ConditionalExpression: equivalent: JSON.parse(null) is null, no entry either
   if (text === null) return undefined;
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
-  } catch {
+  } catch /* Stryker disable next-line BlockStatement: equivalent: parsed stays undefined, no entry either */ {
     return undefined;
   }
+  // Stryker disable next-line ConditionalExpression: equivalent: a text, number or truth value has no json either
   if (typeof parsed !== "object" || parsed === null) return undefined;
   const { json, base } = parsed as { json?: unknown; base?: unknown };
   if (typeof json !== "string" || (typeof base !== "string" && base !== null)) return undefined;
