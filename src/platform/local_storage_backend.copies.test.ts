@@ -327,6 +327,22 @@ describe("LocalStorageBackend beside a copy of the app that has no channel (an o
     expect(heard).toEqual(["is_dark"]);
   });
 
+  it("takes in that copy's write made a moment after one told on the channel, once the moment is over", async () => {
+    const browser = new Browser();
+    const telling = await PreferencesStore.open(browser.page().backend());
+    const older = await PreferencesStore.open(browser.page({ withoutChannel: true }).backend());
+    const write = telling.setStringList("en", ["done"]);
+    await vi.advanceTimersByTimeAsync(5);
+    await write;
+    await vi.advanceTimersByTimeAsync(catchUpMs);
+    await older.setStringList("en", ["doneFav"]);
+    await vi.advanceTimersByTimeAsync(catchUpMs);
+    // Within a second of its own write, the event of the other one waits: it may be an older write's.
+    expect(telling.getList("en")).toEqual(["done"]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(telling.getList("en")).toEqual(["doneFav"]);
+  });
+
   /** A copy that writes `en` and tells of it, one that hears of it, and a copy with no channel. */
   async function threeCopies() {
     const browser = new Browser();

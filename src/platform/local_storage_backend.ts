@@ -181,24 +181,49 @@ export class LocalStorageBackend implements PreferencesBackend {
    * made here since is newer than the event's value.
    */
   watch(onChange: (key: string, json: string | undefined) => void): () => void {
-    const onStorage = (event: StorageEvent) => {
-      // A clear (no key) does not come from the app, which never clears the storage; the next start reads what is left.
-      if (event.key === null || !event.key.startsWith(this._prefix)) return;
-      const key = event.key.slice(this._prefix.length);
-      // A key written or told of on the channel a moment ago is followed on the channel: the
-      // browser may bring the event of an older write, and show its entry for a moment, after a
-      // newer write here.
-      // Stryker disable next-line EqualityOperator: whether an event at exactly the told time is followed is unspecified
-      if (Date.now() - (this._heardAt.get(key) ?? Number.NEGATIVE_INFINITY) <= toldWriteMs) return;
+    const takeIn = (key: string) => {
       let json: string | undefined;
       try {
-        if (event.storageArea !== null && event.storageArea !== this._storage()) return;
-        // A write told on the channel since is newer than the entry this event brings.
+        // A write told on the channel since is newer than the entry an event brings.
         json = this.read(key);
       } catch {
         return;
       }
       onChange(key, json);
+    };
+    /** The keys to look at again once the moment after a write here or on the channel is over. */
+    const looksLater = new Map<string, ReturnType<typeof setTimeout>>();
+    const onStorage = (event: StorageEvent) => {
+      // A clear (no key) does not come from the app, which never clears the storage; the next start reads what is left.
+      if (event.key === null || !event.key.startsWith(this._prefix)) return;
+      try {
+        if (event.storageArea !== null && event.storageArea !== this._storage()) return;
+      } catch {
+        return;
+      }
+      const key = event.key.slice(this._prefix.length);
+      if (!looksLater.has(key)) lookWhenQuiet(key);
+    };
+    /**
+     * Takes in the entry of `key` once no write of it has been made here or
+     * told of on the channel for a moment. Such writes are followed on the
+     * channel: the browser may bring the event of an older write, and show
+     * its entry for a moment, after a newer one. The entry is still looked
+     * at once all is quiet, for a write of a copy that tells nothing on the
+     * channel.
+     */
+    const lookWhenQuiet = (key: string) => {
+      const heardFor = Date.now() - (this._heardAt.get(key) ?? Number.NEGATIVE_INFINITY);
+      // Stryker disable next-line EqualityOperator: whether an event at exactly the told time waits is unspecified
+      if (heardFor > toldWriteMs) {
+        looksLater.delete(key);
+        takeIn(key);
+        return;
+      }
+      looksLater.set(
+        key,
+        setTimeout(() => lookWhenQuiet(key), toldWriteMs + 1 - heardFor),
+      );
     };
     const events = this._events();
     events?.addEventListener("storage", onStorage);
@@ -207,6 +232,8 @@ export class LocalStorageBackend implements PreferencesBackend {
     return () => {
       events?.removeEventListener("storage", onStorage);
       this._watchers.delete(onChange);
+      for (const look of looksLater.values()) clearTimeout(look);
+      looksLater.clear();
     };
   }
 
