@@ -106,6 +106,9 @@ const integrities = integritiesByAddress(manifest as readonly PrecacheManifestEn
 
 addPlugins([
   {
+    // Past the browser's HTTP cache: a fetch of it held open by a host that does not answer would
+    // hold up the page's own request for the file after a failed start.
+    requestWillFetch: async ({ request }) => new Request(request, { cache: "no-store" }),
     // A cached answer that is not the build's file is dropped: the precache then fetches the file
     // again with its hash, and puts it back in the cache.
     cachedResponseWillBeUsed: async ({ cacheName, request, cachedResponse }) => {
