@@ -6,30 +6,46 @@
  * The file builds the app into a folder of its own and serves it with
  * `vite preview` on a port of its own (E2E_PORT + 2), apart from the built
  * app the other tests share: its tests stop the server, serve the build in a
- * folder of a site and switch it to a next version.
+ * folder of a site and switch it to a next version. A second build of the
+ * same sources, labelled 2 where the first is labelled 1, is that next
+ * version with a main script of its own; the host serving them misbehaves as
+ * real hosts and networks do: a deploy caught half-done, a Wi-Fi login page,
+ * an answer that never comes.
  */
 import { cpSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { storageKeyPrefix } from "../src/platform/local_storage_backend";
 import { App } from "./harness/app";
 import {
   answers,
   buildApp,
+  buildLabel,
+  cachedAnswersHolding,
+  cachedIntegrity,
   cachedPaths,
+  checkForUpdate,
+  controllerState,
+  fileIntegrity,
   filesTheAppNeeds,
   loadedFonts,
+  mainScriptOf,
   PreviewServer,
   pngSize,
+  type SpoiltEntry,
+  spoilCachedEntry,
   watchTrouble,
 } from "./harness/built_app";
-import { otherSiteTitle, SubPathHost } from "./harness/sub_path_host";
+import { loginPageTitle, otherSiteTitle, SubPathHost, type WrongAnswer } from "./harness/sub_path_host";
 import { liquidLevelFor, liquidLevelOnScreen } from "./harness/thermometer";
 
 const projectRoot = fileURLToPath(new URL("..", import.meta.url));
 const port = Number(process.env.E2E_PORT ?? 5179) + 2;
 const origin = `http://localhost:${port}`;
 const buildDir = resolve(projectRoot, `${process.env.E2E_OUTPUT ?? "test-results/browser"}-offline-app`);
+/** The next version of the same sources, with a main script of its own. */
+const nextBuildDir = `${buildDir}-2`;
 
 test.use({ baseURL: origin });
 // One build and one server for the file: every test in one worker, in order.
@@ -47,7 +63,8 @@ let server: PreviewServer | undefined;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  buildApp(buildDir);
+  buildApp(buildDir, { label: "1" });
+  buildApp(nextBuildDir, { label: "2" });
   server = await PreviewServer.start(buildDir, port);
 });
 
@@ -386,5 +403,273 @@ test("a new version waits while a page of the app is open, and takes over at the
     expect(await next.evaluate(() => navigator.serviceWorker.controller?.state)).toBe("activated");
   } finally {
     await host.stop();
+  }
+});
+
+/**
+ * Stores progress for the app before it is first opened, from a page of the
+ * site outside the app's folder, which shares the origin's storage: card 1
+ * done, card 2 a favourite. Nothing stores it again later.
+ */
+async function storeProgress(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.evaluate(({ key, progress }) => localStorage.setItem(key, progress), {
+    key: `${storageKeyPrefix}en`,
+    progress: JSON.stringify(["notDone", "done", "notDoneFav", ...Array<string>(10).fill("notDone")]),
+  });
+}
+
+/**
+ * Waits for the app's home page on `page` and checks that it shows the
+ * progress stored before (`storeProgress`): card 1's dot marked done, card
+ * 2's a favourite, and the thermometer at one of twelve.
+ */
+async function expectStoredProgress(page: Page, timeout = 15_000): Promise<void> {
+  const dots = page.getByRole("navigation", { name: "Cards", exact: true });
+  await expect(dots.getByRole("button", { name: "Card 1, done", exact: true })).toHaveAttribute(
+    "data-mark",
+    "check",
+    { timeout },
+  );
+  await expect(dots.getByRole("button", { name: "Card 2, favourite", exact: true })).toHaveAttribute(
+    "data-mark",
+    "star",
+  );
+  await expect(page.getByRole("img", { name: "1 of 12", exact: true })).toBeVisible();
+  await expect(page).toHaveTitle("Twisters");
+}
+
+/** Opens the app in its folder with stored progress, and waits until its service worker controls the page. */
+async function installApp(page: Page): Promise<App> {
+  await storeProgress(page);
+  const app = await App.open(page, { at: "/twisters/" });
+  await expect.poll(() => controllerState(page), { timeout: 30_000 }).toBe("activated");
+  await expectStoredProgress(page);
+  return app;
+}
+
+/** Closes every page of the context: the app is no longer open anywhere. */
+async function closeEveryPage(context: BrowserContext): Promise<void> {
+  for (const open of context.pages()) await open.close();
+}
+
+/** A next start of the app: no page of it open any more, then a new one. */
+async function nextStart(context: BrowserContext): Promise<App> {
+  await closeEveryPage(context);
+  return App.open(await context.newPage(), { at: "/twisters/" });
+}
+
+test("a deploy caught half-done, the new main script answered with the app's page, leaves the version in use to start; the whole new version takes over at a later start", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const host = await serveInFolder();
+  try {
+    await installApp(page);
+    expect(await buildLabel(page)).toBe("1");
+
+    // The host has version 2's page and worker, but not yet its main script: it sends the page in
+    // its stead, with a script's type, as hosts of single-page apps do.
+    const nextMain = mainScriptOf(nextBuildDir);
+    expect(nextMain).not.toBe(mainScriptOf(buildDir));
+    host.dir = nextBuildDir;
+    host.misbehave({ answer: "the app's page", paths: [nextMain] });
+    expect(await checkForUpdate(page), "version 2 installed from the half-done deploy").toBe("redundant");
+    expect(host.requests).toContain(`/twisters/${nextMain}`);
+    expect(await controllerState(page)).toBe("activated");
+
+    // The deploy completes. At the next start, at a reload and in a new tab, version 1 still runs.
+    host.behave();
+    const started = await nextStart(context);
+    expect(await buildLabel(started.page)).toBe("1");
+    await expectStoredProgress(started.page);
+    await started.reload();
+    expect(await buildLabel(started.page)).toBe("1");
+    await expectStoredProgress(started.page);
+    const tab = await App.open(await context.newPage(), { at: "/twisters/" });
+    expect(await buildLabel(tab.page)).toBe("1");
+    await expectStoredProgress(tab.page);
+
+    // A later check finds version 2 whole: it waits while a page of the app is open...
+    await tab.page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    const waiting = () =>
+      tab.page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? "none",
+      );
+    await expect.poll(waiting, { timeout: 30_000 }).toBe("installed");
+
+    // ...and runs from a next start on, from its own copy, with the stored progress.
+    let latest = tab;
+    await expect
+      .poll(
+        async () => {
+          latest = await nextStart(context);
+          return buildLabel(latest.page);
+        },
+        { timeout: 45_000 },
+      )
+      .toBe("2");
+    expect(await controllerState(latest.page)).toBe("activated");
+    await expectStoredProgress(latest.page);
+    expect(await cachedPaths(latest.page)).toContain(`twisters/${nextMain}`);
+  } finally {
+    await host.stop();
+  }
+});
+
+/** Where the first install of the app's worker has got to: "pending" until it has ended, "failed" or "installed". */
+async function firstInstall(page: Page, host: SubPathHost): Promise<string> {
+  if (!host.requests.includes("/twisters/sw.js")) return "pending";
+  // A registration is there from the request of the worker's script on, and is gone when its install fails.
+  const registration = await page.evaluate(async () => {
+    const found = await navigator.serviceWorker.getRegistration();
+    return found ? { active: found.active !== null, waiting: found.waiting !== null } : null;
+  });
+  if (registration === null) return "failed";
+  return registration.active || registration.waiting ? "installed" : "pending";
+}
+
+test("a Wi-Fi login page in place of every file after the worker's script fails the first install: every later start shows the app, online and offline, never the login page", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const host = await serveInFolder();
+  try {
+    // The first visit loads the real page; from the worker's script on, the portal answers
+    // everything, the files the page itself asks for later too: it may not start.
+    await storeProgress(page);
+    host.misbehave({ answer: "the login page", after: "sw.js" });
+    await page.goto("/twisters/");
+    await expect.poll(() => firstInstall(page, host), { timeout: 30_000 }).not.toBe("pending");
+    expect(await firstInstall(page, host), "the worker installed from the login page").toBe("failed");
+
+    // The network is right again: the next starts come from it, and the worker installs.
+    host.behave();
+    const app = await App.open(page, { at: "/twisters/" });
+    await expectStoredProgress(page);
+    await app.reload();
+    await expectStoredProgress(page);
+    const tab = await App.open(await context.newPage(), { at: "/twisters/" });
+    await expectStoredProgress(tab.page);
+    await expect.poll(() => controllerState(tab.page), { timeout: 30_000 }).toBe("activated");
+    expect(await cachedAnswersHolding(tab.page, loginPageTitle)).toEqual([]);
+    const reloaded = await nextStart(context);
+    await expectStoredProgress(reloaded.page);
+
+    // With no network, from the worker's copy.
+    await context.setOffline(true);
+    const offline = await nextStart(context);
+    await expectStoredProgress(offline.page);
+    await offline.reload();
+    await expectStoredProgress(offline.page);
+    await expect.poll(() => loadedFonts(offline.page)).toEqual(expect.arrayContaining(["Yeseva One", "en"]));
+    expect(await cachedAnswersHolding(offline.page, loginPageTitle)).toEqual([]);
+  } finally {
+    await host.stop();
+  }
+});
+
+/** Entries of the precache spoilt at rest, each with how it is spoilt and what the started app shows of it. */
+const spoiltEntries: {
+  entry: string;
+  file: (dir: string) => string;
+  how: SpoiltEntry;
+  shows?: (app: App) => Promise<void>;
+}[] = [
+  { entry: "the main script", file: mainScriptOf, how: "garbage" },
+  { entry: "the main script", file: mainScriptOf, how: "cut off" },
+  { entry: "the main script", file: mainScriptOf, how: "the login page" },
+  { entry: "the app's page", file: () => "index.html", how: "a stored server error" },
+  {
+    entry: "an illustration font",
+    file: () => "fonts/illustrations/en.otf",
+    how: "garbage",
+    shows: async (app) => {
+      await expect.poll(() => loadedFonts(app.page)).toEqual(expect.arrayContaining(["Yeseva One", "en"]));
+    },
+  },
+  {
+    entry: "the thermometer's animation",
+    file: () => "assets/animations/thermometer.flr",
+    how: "cut off",
+    shows: async (app) => {
+      const thermometer = app.card(0).getByRole("img", { name: "1 of 12", exact: true });
+      await expect.poll(() => liquidLevelOnScreen(thermometer)).toBeCloseTo(liquidLevelFor(1), -1);
+    },
+  },
+];
+
+test.describe("an entry of the installed app's cache spoilt at rest is fetched again", () => {
+  for (const { entry, file, how, shows } of spoiltEntries) {
+    test(`${entry}, ${how}: the app starts online with its stored progress, and the cache holds the build's file again`, async ({
+      page,
+      context,
+    }) => {
+      const host = await serveInFolder();
+      try {
+        await installApp(page);
+        const path = file(buildDir);
+        await spoilCachedEntry(page, path, how);
+
+        await closeEveryPage(context);
+        const tab = await context.newPage();
+        const trouble = await watchTrouble(tab);
+        const app = await App.open(tab, { at: "/twisters/", startOn: 0 });
+        await expectStoredProgress(tab);
+        await shows?.(app);
+        await expect
+          .poll(() => cachedIntegrity(tab, path))
+          .toEqual({ status: 200, integrity: fileIntegrity(buildDir, path) });
+        expect(trouble).toEqual({ console: [], violations: [] });
+      } finally {
+        await host.stop();
+      }
+    });
+  }
+});
+
+test.describe("a start that fails recovers by itself, loading the app once more from the network, with its stored progress", () => {
+  for (const { what, answer } of [
+    { what: "gives the app's page in its place", answer: "the app's page" },
+    { what: "never answers", answer: "no answer" },
+  ] satisfies { what: string; answer: WrongAnswer }[]) {
+    test(`the cached main script spoilt while the host, asked for it once, ${what}`, async ({
+      page,
+      context,
+    }) => {
+      test.setTimeout(90_000);
+      const host = await serveInFolder();
+      try {
+        await installApp(page);
+        const main = mainScriptOf(buildDir);
+        await spoilCachedEntry(page, main, "garbage");
+        host.misbehave({ answer, paths: [main], times: 1 });
+
+        await closeEveryPage(context);
+        const tab = await context.newPage();
+        const asked = host.requests.length;
+        await tab.goto("/twisters/", { waitUntil: "commit" });
+        await expectStoredProgress(tab, 45_000);
+        // The worker's copy could not give the script; the page was loaded once more, from the host.
+        const since = host.requests.slice(asked);
+        expect(since.filter((path) => path === "/twisters/")).toEqual(["/twisters/"]);
+        expect(since.filter((path) => path === `/twisters/${main}`).length).toBeGreaterThanOrEqual(2);
+        expect(await buildLabel(tab)).toBe("1");
+        // And the app is kept for offline use again.
+        await expect.poll(() => controllerState(tab), { timeout: 30_000 }).toBe("activated");
+        await expect
+          .poll(() => cachedIntegrity(tab, main))
+          .toEqual({
+            status: 200,
+            integrity: fileIntegrity(buildDir, main),
+          });
+      } finally {
+        await host.stop();
+      }
+    });
   }
 });
