@@ -1,4 +1,4 @@
-import type { PreferencesBackend } from "./preferences_store";
+import type { PreferencesBackend } from "./preferences_backend";
 
 /** Keys of this app in the browser's storage start with this, apart from other apps on the same origin. */
 export const storageKeyPrefix = "twisters.";

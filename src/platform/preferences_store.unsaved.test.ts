@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PreferencesStore, type UnsavedEntry, type UnsavedJournal } from "./preferences_store";
+import type { UnsavedEntry, UnsavedJournal } from "./preferences_backend";
+import { PreferencesStore } from "./preferences_store";
 import { MemoryPreferencesBackend } from "./preferences_store_fake";
 
 beforeEach(() => {

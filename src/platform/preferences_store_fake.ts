@@ -1,4 +1,4 @@
-import type { PreferencesBackend } from "./preferences_store";
+import type { PreferencesBackend } from "./preferences_backend";
 
 /** How one write of the backend ended. */
 export type WriteOutcome = "landed" | "threw" | "rejected";

@@ -1,5 +1,5 @@
 import { storageKeyPrefix } from "./local_storage_backend";
-import type { UnsavedEntry, UnsavedJournal } from "./preferences_store";
+import type { UnsavedEntry, UnsavedJournal } from "./preferences_backend";
 
 /** Keys of the values kept aside start with this, in the session storage. */
 export const unsavedKeyPrefix = `${storageKeyPrefix}unsaved.`;

@@ -5,7 +5,8 @@ import { isDoneState, isFavoriteState, ProgressState } from "../models/progress_
 import type { TwisterWithStates } from "../models/twister_with_state";
 import { FakeColorScheme } from "../platform/color_scheme_fake";
 import { LocalStorageBackend, storageKeyPrefix } from "../platform/local_storage_backend";
-import { type PreferencesBackend, PreferencesStore } from "../platform/preferences_store";
+import type { PreferencesBackend } from "../platform/preferences_backend";
+import { PreferencesStore } from "../platform/preferences_store";
 import { MemoryPreferencesBackend } from "../platform/preferences_store_fake";
 import { buildPracticeRig } from "../testing/practice_harness";
 import { storedForm } from "../testing/practice_model";

@@ -6,7 +6,8 @@
 import { expect, type MockInstance, vi } from "vitest";
 import { defaultLanguage, languageByCode, languages } from "../models/languages_model";
 import { isDoneState, ProgressState } from "../models/progress_state_enum";
-import { type PreferencesBackend, PreferencesStore } from "../platform/preferences_store";
+import type { PreferencesBackend } from "../platform/preferences_backend";
+import { PreferencesStore } from "../platform/preferences_store";
 import { roundHalfAwayFromZero } from "../toolkit/rounding";
 import { buildPracticeRig, type PracticeRig } from "./practice_harness";
 import { type CopyModel, PracticeModel } from "./practice_model";
